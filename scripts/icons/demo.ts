@@ -1,0 +1,2 @@
+import type { Picture } from './kit'
+export const demo: Picture[] = []
