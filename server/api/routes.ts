@@ -1,0 +1,9 @@
+import type { ControllerDef } from './action'
+import Common from './Common'
+import Index from './Index'
+
+// Every controller served under /api/<Controller>/<action>. Add a line per controller module.
+export const controllers: ControllerDef[] = [
+  Common,
+  Index,
+]

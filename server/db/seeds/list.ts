@@ -1,0 +1,14 @@
+import type { Database } from 'better-sqlite3'
+import type { ServerSettings } from '../../settings'
+import { seed as demoAccounts } from './001_demo_accounts'
+
+export interface SeedEntry {
+  /** The seed file's name without extension; recorded so each seed runs once per database. */
+  name: string
+  seed: (db: Database, settings: ServerSettings) => void
+}
+
+// In file-number order. Add a line for each new seed file.
+export const seeds: SeedEntry[] = [
+  { name: '001_demo_accounts', seed: demoAccounts },
+]
