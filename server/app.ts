@@ -4,8 +4,7 @@ import multipart from '@fastify/multipart'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from './settings'
 import { loggerOptions } from './logger'
@@ -17,7 +16,7 @@ import { registerGeocoder } from './stand-ins/geocoder'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
 
-export const DEMO_PICTURES_DIR = fileURLToPath(new URL('./demo-pictures/', import.meta.url))
+export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
 
 export interface BuildOptions {
   db: Database

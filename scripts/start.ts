@@ -1,0 +1,44 @@
+// npm start: build the app when its build is missing or older than its sources, then serve it.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startServer } from '../server/main'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+function newestSource(path: string): number {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestSource(join(path, entry)))
+  return newest
+}
+
+export function buildIsStale(root: string = ROOT): boolean {
+  const built = join(root, 'dist', 'index.html')
+  if (!existsSync(built)) return true
+  const sources = ['app', 'vite.config.ts'].map((name) => newestSource(join(root, name)))
+  return Math.max(...sources) > statSync(built).mtimeMs
+}
+
+function buildApp(): void {
+  console.log('Building the app (vite build)…')
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEVICE: 'demo' },
+  })
+  if (result.status !== 0) {
+    const existing = existsSync(join(ROOT, 'dist', 'index.html'))
+    console.error(
+      existing
+        ? 'The app build failed; serving the previous build in dist/.'
+        : 'The app build failed; the server starts without the app (API and stand-ins only).',
+    )
+  }
+}
+
+if (buildIsStale()) buildApp()
+await startServer()

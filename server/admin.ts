@@ -1,0 +1,55 @@
+// npm run admin -- <command> [arguments]: review and support work on the server's database.
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { loadSettings } from './settings'
+import { openDatabase } from './db/open'
+import { AdminError, type AdminCommand, type AdminContext } from './admin/command'
+import { users } from './admin/users'
+import { setPasswordCommand } from './admin/set-password'
+
+// Add a line per command module.
+export const commands: AdminCommand[] = [users, setPasswordCommand]
+
+function help(print: (line: string) => void): void {
+  print('usage: npm run admin -- <command> [arguments]')
+  for (const command of commands) print(`  ${`${command.name} ${command.usage}`.trim().padEnd(32)} ${command.summary}`)
+}
+
+/** Runs one command line against the context; returns the process exit status. */
+export function runAdmin(argv: string[], ctx: AdminContext, printError: (line: string) => void): number {
+  const [name, ...args] = argv
+  if (name === undefined || name === 'help' || name === '--help') {
+    help(ctx.print)
+    return name === undefined ? 1 : 0
+  }
+  const command = commands.find((entry) => entry.name === name)
+  if (!command) {
+    printError(`unknown command "${name}"`)
+    help(printError)
+    return 1
+  }
+  try {
+    command.run(args, ctx)
+    return 0
+  } catch (error) {
+    if (error instanceof AdminError) {
+      printError(`${name}: ${error.message}`)
+      return 1
+    }
+    throw error
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const settings = loadSettings(process.env)
+  mkdirSync(settings.dataDir, { recursive: true })
+  const db = openDatabase(join(settings.dataDir, 'app.db'), { seed: true, settings })
+  try {
+    process.exitCode = runAdmin(process.argv.slice(2), { db, settings, print: (line) => console.log(line) }, (line) =>
+      console.error(line),
+    )
+  } finally {
+    db.close()
+  }
+}
