@@ -1,0 +1,20 @@
+import { startApp } from './start'
+import { createBrowserPlatform } from './platform/browser'
+import { browserAddressBar } from './framework/address-bar'
+import { readSettings } from './shell/settings'
+
+const settings = readSettings(import.meta.env, window.location.origin)
+const platform = createBrowserPlatform(window, {
+  demo: settings.DEVICE === 'demo',
+  versionName: settings.VERSION_NAME,
+  standInBase: settings.BASE_URL,
+  frameMaxWidth: 430,
+})
+const launch = document.getElementById('launch-screen')
+const { app } = startApp({
+  platform,
+  addressBar: browserAddressBar(window),
+  settings,
+  onFirstReady: () => launch?.remove(),
+})
+app.mount('#app')

@@ -1,0 +1,163 @@
+import { wgs84ToGcj02 } from './gcj02'
+import { pickPicture } from './picture'
+import { MissingService, type Platform, type ProviderService } from './types'
+
+export interface BrowserPlatformOptions {
+  /** a demo device: WeChat and the payment services are present and answered by stand-ins */
+  demo: boolean
+  versionName: string
+  /** where the reference server's stand-in pages live (payment hand-over) */
+  standInBase: string
+  /** the width of the app frame on a wide screen */
+  frameMaxWidth: number
+}
+
+const STORAGE_PREFIX = 'hst:'
+const DEMO_WX_ID = 'demo-wx-id'
+
+export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions): Platform {
+  const ls = win.localStorage
+  const nav = win.navigator
+
+  const storage: Platform['storage'] = {
+    get(key) {
+      const raw = ls.getItem(STORAGE_PREFIX + key)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return ''
+      }
+    },
+    set(key, value) {
+      ls.setItem(STORAGE_PREFIX + key, JSON.stringify(value))
+    },
+    clear() {
+      for (const key of Object.keys(ls)) if (key.startsWith(STORAGE_PREFIX)) ls.removeItem(key)
+    },
+  }
+
+  async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const ctl = new AbortController()
+    const timer = win.setTimeout(() => ctl.abort(), timeout)
+    try {
+      return await run(ctl.signal)
+    } finally {
+      win.clearTimeout(timer)
+    }
+  }
+
+  function demoId(): string {
+    let id = ls.getItem(STORAGE_PREFIX + DEMO_WX_ID)
+    if (!id) {
+      id = 'demo-' + Math.random().toString(36).slice(2, 12)
+      ls.setItem(STORAGE_PREFIX + DEMO_WX_ID, id)
+    }
+    return id
+  }
+
+  const isIOS = /iPhone|iPad|iPod/i.test(nav.userAgent)
+  const missing = (what: string) => Promise.reject(new MissingService(what))
+
+  return {
+    storage,
+    http: {
+      request: (req) =>
+        withTimeout(req.timeout, async (signal) => {
+          const res = await win.fetch(req.url, { method: req.method, headers: req.header, body: req.body, signal })
+          return { statusCode: res.status, data: await res.text() }
+        }),
+      upload: (req) =>
+        withTimeout(req.timeout, async (signal) => {
+          const form = new FormData()
+          for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+          const blob = req.file.blob ?? (await (await win.fetch(req.file.path)).blob())
+          form.append(req.name, blob, req.file.name)
+          const res = await win.fetch(req.url, { method: 'POST', body: form, signal })
+          return { statusCode: res.status, data: await res.text() }
+        }),
+      download: (url, timeout) =>
+        withTimeout(timeout, async (signal) => {
+          const res = await win.fetch(url, { signal })
+          const blob = await res.blob()
+          return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+        }),
+    },
+    chooseImage: () => pickPicture(win.document),
+    location: {
+      current: () =>
+        new Promise((resolve, reject) => {
+          if (!nav.geolocation) return reject(new MissingService('geolocation'))
+          nav.geolocation.getCurrentPosition(
+            (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+            (e) => reject(e),
+            { enableHighAccuracy: true, timeout: 15000 },
+          )
+        }),
+      choose: () => missing('map picker'),
+      show: async (place) => {
+        const q = encodeURIComponent(`${place.latitude},${place.longitude}`)
+        win.open(`https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name)}&coordinate=gaode&q=${q}`, '_blank')
+      },
+    },
+    phone: {
+      call(number) {
+        win.location.href = 'tel:' + number
+      },
+      async setClipboard(text) {
+        if (nav.clipboard?.writeText) {
+          try {
+            await nav.clipboard.writeText(text)
+            return
+          } catch {
+            // fall through to the selection copy below
+          }
+        }
+        const area = win.document.createElement('textarea')
+        area.value = text
+        area.style.position = 'fixed'
+        area.style.opacity = '0'
+        win.document.body.appendChild(area)
+        area.select()
+        const ok = win.document.execCommand('copy')
+        area.remove()
+        if (!ok) throw new MissingService('clipboard')
+      },
+      systemInfo: () => ({
+        windowWidth: Math.min(win.innerWidth, opts.frameMaxWidth),
+        windowHeight: win.innerHeight,
+        statusBarHeight: 0,
+        platform: isIOS ? 'ios' : 'android',
+      }),
+    },
+    async providers(service: ProviderService) {
+      if (!opts.demo) return []
+      return service === 'payment' ? ['wxpay', 'alipay'] : ['weixin']
+    },
+    weixin: {
+      login: async () => (opts.demo ? { code: demoId() } : missing('weixin')),
+      profile: async () =>
+        opts.demo ? { nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId: demoId() } : missing('weixin'),
+      share: async () => (opts.demo ? undefined : missing('weixin')),
+      launchMiniProgram: async (req) => {
+        if (!opts.demo) return missing('weixin')
+        const q = new URLSearchParams({ via: 'weixin', id: req.id, path: req.path })
+        win.open(`${opts.standInBase}/stand-in/pay?${q}`, '_blank')
+      },
+    },
+    async openURL(url) {
+      if (!opts.demo || !url.startsWith('alipay')) return false
+      const q = new URLSearchParams({ via: 'alipay', url })
+      win.open(`${opts.standInBase}/stand-in/pay?${q}`, '_blank')
+      return true
+    },
+    runtime: {
+      versionName: () => opts.versionName,
+      install: () => missing('package installer'),
+      quit: () => false,
+    },
+    openWindow(url) {
+      win.open(url, '_blank')
+    },
+  }
+}

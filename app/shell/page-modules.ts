@@ -1,0 +1,16 @@
+import type { Component } from 'vue'
+
+// The registry path is the file path: /pageA/home/food/food is app/pageA/home/food/food.vue.
+// Each page is its own lazy chunk. Controls a page keeps to itself go in a `parts/` folder
+// beside it and are not pages.
+const modules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pageA/**/*.vue',
+  '!**/parts/**',
+])
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export function pageLoader(path: string): PageLoader | undefined {
+  return modules[`..${path}.vue`]
+}

@@ -1,0 +1,153 @@
+import type { Platform, PickedFile } from '@/platform/types'
+import type { Notices } from '@/framework/notices'
+import { same } from './values'
+
+// The two ways pages reach the platform server: the request envelope `ajax` and the picture
+// upload `upLoadImg`.
+
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[]
+export type Fields = Record<string, FieldValue>
+
+export interface AjaxOptions {
+  url: string
+  data?: Fields
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  noLoading?: boolean
+  loadingTitle?: string
+}
+
+export const REQUEST_TIMEOUT = 60000
+export const LOGIN_PATH = '/pages/register/login'
+export const RIDER_PICTURE_LIMIT = 2097152
+
+const encode = (v: string | number | boolean) => encodeURIComponent(String(v))
+
+/**
+ * name=value pairs joined by "&". Empty values travel as empty text; a list travels as
+ * `name[]=item` once per item, so the server receives every item.
+ */
+export function formEncode(fields: Fields): string {
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) {
+      for (const item of value) parts.push(`${encode(name)}%5B%5D=${encode(item)}`)
+    } else {
+      parts.push(`${encode(name)}=${value === null || value === undefined ? '' : encode(value as string | number | boolean)}`)
+    }
+  }
+  return parts.join('&')
+}
+
+/** the body as an envelope, or null when it is not one */
+export function readEnvelope(text: string): Envelope | null {
+  try {
+    const body = JSON.parse(text)
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : null
+  } catch {
+    return null
+  }
+}
+
+export function endpointTable(BASE_URL: string) {
+  return {
+    BASE_URL,
+    SEND_SMS: BASE_URL + '/api/User/sendSMS',
+    HOME_DATA: BASE_URL + '/api/Index/index',
+    TABBAR_MESSAGE_DATA: BASE_URL + '/api/Message/index',
+    MESSAGE_INFO: BASE_URL + '/api/Message/info',
+    SHOPP_CART_LIST: BASE_URL + '/api/Shoppingcart/index',
+    SHOP_LIST: BASE_URL + '/api/Shop/list',
+    SHOP_INFO: BASE_URL + '/api/shop/info',
+  }
+}
+
+export type Urls = ReturnType<typeof endpointTable>
+
+interface RequestDeps {
+  platform: Platform
+  notices: Notices
+  BASE_URL: string
+  /** replaces the current page (the login redirect) */
+  redirectTo(url: string): void
+}
+
+export function createRequests({ platform, notices, BASE_URL, redirectTo }: RequestDeps) {
+  const token = () => {
+    const value = platform.storage.get('token')
+    return typeof value === 'string' ? value : value ? String(value) : ''
+  }
+
+  function ajax<T = any>(options: AjaxOptions): Promise<Envelope<T>> {
+    if (!options.noLoading) notices.showLoading(options.loadingTitle || '加载中')
+    const header = { 'content-Type': 'application/x-www-form-urlencoded', ...options.header }
+    const fields: Fields = token() ? { token: token(), ...options.data } : { ...options.data }
+    const method = options.method ?? 'POST'
+    const body = formEncode(fields)
+    const url = method === 'GET' && body ? `${options.url}${options.url.includes('?') ? '&' : '?'}${body}` : options.url
+    return platform.http
+      .request({ url, method, header, body: method === 'POST' ? body : undefined, timeout: REQUEST_TIMEOUT })
+      .then(
+        (res) => {
+          const envelope: Envelope<T> = readEnvelope(res.data) ?? { code: 0, msg: '加载失败', data: null as T }
+          if (same(envelope.code, 401)) {
+            const msg = token() ? '登录过期,请重新登录' : '请登录后操作'
+            setTimeout(() => redirectTo(`${LOGIN_PATH}?msg=${msg}`), 1000)
+          } else if (!same(envelope.code, 1)) {
+            notices.toast(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '加载失败')
+          }
+          return envelope
+        },
+        (err) => {
+          notices.toast('加载失败')
+          throw err
+        },
+      )
+      .finally(() => notices.hideLoading())
+  }
+
+  /**
+   * Picks one picture and uploads it. Resolves with its server path ('' when the server
+   * names none), with null when the server refuses it, and rejects when no readable answer
+   * comes. A cancelled pick, or a picture over `maxBytes`, ends with no result at all.
+   */
+  async function upLoadImg(opts: { maxBytes?: number } = {}): Promise<string | null> {
+    const file: PickedFile | null = await platform.chooseImage()
+    if (!file) return never()
+    if (opts.maxBytes !== undefined && file.size > opts.maxBytes) {
+      notices.toast('请选择小于2M的图片进行上传')
+      return never()
+    }
+    let text: string
+    try {
+      const res = await platform.http.upload({
+        url: BASE_URL + '/api/Common/upload',
+        file,
+        name: 'file',
+        formData: { token: token() },
+        timeout: REQUEST_TIMEOUT,
+      })
+      text = res.data
+    } catch {
+      throw undefined
+    }
+    const envelope = readEnvelope(text)
+    if (!envelope) throw undefined
+    if (!same(envelope.code, 1)) return null
+    const url = (envelope.data as { url?: unknown } | null)?.url
+    return typeof url === 'string' ? url : ''
+  }
+
+  return { ajax, upLoadImg }
+}
+
+/** a promise that never settles: the caller's next steps simply do not run */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify'
+import type { HttpRequest, UploadRequest, HttpResponse } from '@/platform/types'
+import { buildServer } from '../server/app'
+import { openDatabase } from '../server/db/open'
+import { testSettings } from '../server/settings'
+
+/**
+ * The reference server in-process over a fresh in-memory database with its demo data:
+ * the app's requests are handed to `inject`, no port is opened.
+ */
+export async function startTestServer() {
+  const settings = testSettings()
+  const db = openDatabase(':memory:', { seed: true })
+  const server: FastifyInstance = await buildServer({ db, settings, logger: false })
+  await server.ready()
+
+  const path = (url: string) => {
+    const u = new URL(url, 'http://app.test')
+    return u.pathname + u.search
+  }
+
+  async function request(req: HttpRequest): Promise<HttpResponse> {
+    const res = await server.inject({
+      method: req.method,
+      url: path(req.url),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...lowerKeys(req.header) },
+      payload: req.method === 'POST' ? (req.body ?? '') : undefined,
+    })
+    return { statusCode: res.statusCode, data: res.body }
+  }
+
+  async function upload(req: UploadRequest): Promise<HttpResponse> {
+    const boundary = '----hst' + Math.random().toString(16).slice(2)
+    const parts: Buffer[] = []
+    for (const [k, v] of Object.entries(req.formData)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+    }
+    const blob = req.file.blob ?? new Blob([])
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${req.name}"; filename="${req.file.name}"\r\nContent-Type: ${blob.type || 'application/octet-stream'}\r\n\r\n`,
+      ),
+      Buffer.from(await blob.arrayBuffer()),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    )
+    const res = await server.inject({
+      method: 'POST',
+      url: path(req.url),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat(parts),
+    })
+    return { statusCode: res.statusCode, data: res.body }
+  }
+
+  return { server, db, settings, request, upload, close: () => server.close() }
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>
+
+function lowerKeys(h: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
+}
