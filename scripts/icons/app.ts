@@ -19,12 +19,12 @@ const logo = pic(
     `<path d="M48.5 49C42 61 33.5 69 22.5 74"/>` +
     `<path d="M51.5 49C58 60 66.5 67 77.5 71"/>` +
     `</g>` +
+    // a ripe ear hanging from the top stroke
+    `<path d="M64 18.5Q78 19 83 37" ${stroke(C.yellow, 2.2)}/>` +
     [
-      [72, 24, 20],
-      [78, 31, 35],
-      [82, 39, 50],
+      [71, 16.5, 70], [74, 24.5, -10], [78.5, 20.5, 60], [80.5, 29, 0], [84.5, 27, 40], [83.4, 40, 10],
     ]
-      .map(([x, y, a]) => `<ellipse cx="${x}" cy="${y}" rx="2.6" ry="4.6" transform="rotate(${a} ${x} ${y})" fill="${C.yellow}"/>`)
+      .map(([x, y, a]) => `<ellipse cx="${x}" cy="${y}" rx="2.4" ry="4.2" transform="rotate(${a} ${x} ${y})" fill="${C.yellow}"/>`)
       .join(''),
   dgrad('bg', '#FF6A5B', C.deep),
 )

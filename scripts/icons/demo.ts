@@ -1,2 +1,36 @@
-import type { Picture } from './kit'
-export const demo: Picture[] = []
+// Demo pictures for the server's demo data: banners, news, goods, categories, shops, dishes, avatars.
+import { pic, type Picture } from './kit'
+import { products } from './demo/goods'
+import { dishes, bowlClip } from './demo/dishes'
+import { banners, news, shops, categories, avatars } from './demo/scenes'
+
+const DIR = 'server/demo-pictures'
+const num = (i: number) => String(i + 1).padStart(2, '0')
+
+const goods = products.map((p, i) =>
+  pic(
+    `${DIR}/goods-${num(i)}.png`,
+    600,
+    600,
+    600,
+    600,
+    `<rect width="600" height="600" fill="${p.bg}"/>` +
+      `<circle cx="300" cy="300" r="250" fill="#fff" fill-opacity=".55"/>` +
+      `<ellipse cx="300" cy="510" rx="170" ry="22" fill="#000" fill-opacity=".06"/>` +
+      p.draw(),
+  ),
+)
+
+const dishPictures = dishes.map((d, i) =>
+  pic(`${DIR}/dish-${num(i)}.png`, 400, 400, 400, 400, `<rect width="400" height="400" fill="${d.table}"/>` + d.draw(), bowlClip),
+)
+
+export const demo: Picture[] = [
+  ...banners.map((b, i) => pic(`${DIR}/banner-${num(i)}.png`, 750, 360, 750, 360, b)),
+  ...news.map((b, i) => pic(`${DIR}/news-${num(i)}.png`, 400, 300, 400, 300, b)),
+  ...goods,
+  ...categories.map((b, i) => pic(`${DIR}/category-${num(i)}.png`, 128, 128, 128, 128, b)),
+  ...shops.map((b, i) => pic(`${DIR}/shop-${num(i)}.png`, 400, 400, 400, 400, b)),
+  ...dishPictures,
+  ...avatars.map((b, i) => pic(`${DIR}/avatar-${num(i)}.png`, 200, 200, 200, 200, b)),
+]
