@@ -17,10 +17,10 @@ export const banners: string[] = [
   `<rect width="750" height="360" fill="#43A047"/>` +
     `<circle cx="620" cy="60" r="160" fill="#66BB6A"/><circle cx="80" cy="340" r="120" fill="#388E3C"/>` +
     headline(60, 100) +
-    product(1, 460, 220, 0.32) +
-    product(0, 540, 200, 0.36) +
-    product(4, 620, 210, 0.3) +
-    product(9, 660, 250, 0.24) +
+    product(9, 665, 222, 0.24) +
+    product(1, 462, 200, 0.32) +
+    product(4, 618, 186, 0.3) +
+    product(0, 545, 178, 0.36) +
     `<path d="M400 250h300l-30 100H430z" fill="#A1673A"/><path d="M400 250h300" stroke="#7B4A26" stroke-width="14" stroke-linecap="round"/>` +
     `<path d="M420 290h260M440 320h220" stroke="#7B4A26" stroke-width="6"/>`,
   // festival
