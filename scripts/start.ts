@@ -1,8 +1,8 @@
 // npm start: build the app when its build is missing or older than its sources, then serve it.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { startServer } from '../server/main'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -40,5 +40,7 @@ function buildApp(): void {
   }
 }
 
-if (buildIsStale()) buildApp()
-await startServer()
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  if (buildIsStale()) buildApp()
+  await startServer()
+}

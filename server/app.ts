@@ -44,6 +44,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // Only listed origins may call the API from another site's pages.
   const allowed = new Set(settings.corsOrigins)
   await app.register(cors, { origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)) })
+  // Form fields, JSON and multipart only: a plain-text body is no form.
+  app.removeContentTypeParser('text/plain')
   await app.register(formbody)
   await app.register(multipart, {
     throwFileSizeLimit: false,

@@ -122,8 +122,12 @@ export function createContext(
 }
 
 /** Chinese text for a schema refusal that carries no message of its own. */
-export function inputErrorMessage(issue: z.core.$ZodRawIssue): string {
-  const field = (issue.path ?? []).join('.')
-  if (issue.input === undefined || issue.input === '') return field ? `缺少参数 ${field}` : '缺少参数'
+export function inputErrorMessage(issue: z.core.$ZodRawIssue, fields: Record<string, unknown>): string {
+  const path = issue.path ?? []
+  const field = path.join('.')
+  // Look at the value as sent: coercion has already turned a missing field into NaN or "".
+  let sent: unknown = fields
+  for (const key of path) sent = sent !== null && typeof sent === 'object' ? (sent as Record<PropertyKey, unknown>)[key] : undefined
+  if (sent === undefined || sent === '') return field ? `缺少参数 ${field}` : '缺少参数'
   return field ? `参数 ${field} 不正确` : '参数不正确'
 }

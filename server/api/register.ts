@@ -81,7 +81,9 @@ export function registerApi(
       reply.header('cache-control', 'no-store')
       try {
         const input = request.isMultipart() ? await readMultipart(request) : readForm(request)
-        const parsed = def.input.safeParse(input.fields, { error: inputErrorMessage })
+        const parsed = def.input.safeParse(input.fields, {
+          error: (issue) => inputErrorMessage(issue, input.fields),
+        })
         if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
         const { ctx, msg } = createContext(db, settings, request, input)
         const data = await def.handler(parsed.data as never, ctx)

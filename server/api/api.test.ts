@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { PassThrough } from 'node:stream'
+import { describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import { action, controller } from './action'
+import { controllers } from './routes'
+import { testServer } from '../test-support'
+import { createUser, issueToken, userByMobile } from '../domain/accounts'
+
+// A small controller that shows each part of the convention on its own.
+const Probe = controller('Probe', [
+  action('echo', z.object({ count: z.coerce.number().int().min(1), name: z.string().min(1, '请输入名称') }), (input) => input),
+  action('whoami', z.object({}), (_input, ctx) => ctx.requireUser().mobile),
+  action('maybe', z.object({}), (_input, ctx) => ctx.optionalUser()?.mobile ?? null),
+  action('refuse', z.object({}), (_input, ctx) => ctx.fail('库存不足')),
+  action('greet', z.object({}), (_input, ctx) => {
+    ctx.setMsg('欢迎回来')
+    return []
+  }),
+  action('crash', z.object({}), () => {
+    throw new Error('disk on fire at /secret/path')
+  }),
+])
+const Shop = controller('Shop', [action('info', z.object({ id: z.coerce.number() }), (input) => ({ id: input.id }))])
+
+const probeServer = (opts: Parameters<typeof testServer>[0] = {}) =>
+  testServer({ controllers: [...controllers, Probe, Shop], ...opts })
+
+describe('the envelope', () => {
+  it('answers a declared action with code 1, the default msg and its data', async () => {
+    const server = await probeServer()
+    expect(await server.post('/api/Probe/echo', { count: '3', name: '禾' })).toEqual({
+      code: 1,
+      msg: '操作成功',
+      data: { count: 3, name: '禾' },
+    })
+  })
+
+  it('lets the action set the success msg', async () => {
+    const server = await probeServer()
+    expect(await server.post('/api/Probe/greet')).toEqual({ code: 1, msg: '欢迎回来', data: [] })
+  })
+
+  it('reaches a controller whatever the case of its name, as /api/shop/info does', async () => {
+    const server = await probeServer()
+    expect(await server.post('/api/shop/info', { id: '7' })).toMatchObject({ code: 1, data: { id: 7 } })
+    expect(await server.post('/api/SHOP/info', { id: '7' })).toMatchObject({ code: 1 })
+  })
+
+  it.each([
+    ['an unknown controller', 'POST', '/api/Nothing/index'],
+    ['an unknown action', 'POST', '/api/Probe/nothing'],
+    ['an action in another case', 'POST', '/api/Probe/ECHO'],
+    ['a GET', 'GET', '/api/Index/version'],
+    ['a deeper path', 'POST', '/api/Index/version/more'],
+    ['the bare prefix', 'POST', '/api'],
+  ])('answers %s with code 0 "接口不存在" and HTTP 200', async (_case, method, url) => {
+    const server = await probeServer()
+    const response = await server.app.inject({ method: method as 'GET' | 'POST', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['a missing field', { name: '禾' }, '缺少参数 count'],
+    ['text where a number belongs', { count: 'many', name: '禾' }, '参数 count 不正确'],
+    ['a number out of range', { count: '0', name: '禾' }, '参数 count 不正确'],
+    ['an empty field with its own message', { count: '1', name: '' }, '请输入名称'],
+  ])('refuses %s with a Chinese msg', async (_case, fields, msg) => {
+    const server = await probeServer()
+    expect(await server.post('/api/Probe/echo', fields)).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('answers a failure of the action with its msg', async () => {
+    const server = await probeServer()
+    expect(await server.post('/api/Probe/refuse')).toEqual({ code: 0, msg: '库存不足', data: null })
+  })
+
+  it.each([
+    ['broken JSON', 'application/json', '{"count":'],
+    ['an unsupported content type', 'text/plain', 'count=1'],
+  ])('answers %s with the envelope, not an HTTP error', async (_case, type, payload) => {
+    const server = await probeServer()
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/Probe/echo',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null })
+  })
+
+  it('hides an unexpected error behind a generic msg and logs it with its stack', async () => {
+    const log = new PassThrough()
+    let lines = ''
+    log.on('data', (chunk) => (lines += chunk))
+    const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+    const response = await server.app.inject({ method: 'POST', url: '/api/Probe/crash' })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
+    expect(response.body).not.toContain('disk on fire')
+    const logged = lines.split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    const entry = logged.find((line) => line.msg === 'unexpected error')
+    expect(entry.err.message).toContain('disk on fire')
+    expect(entry.err.stack).toContain('api.test.ts')
+  })
+})
+
+describe('the login helper', () => {
+  it('hands the action the account of a valid token', async () => {
+    const server = await probeServer()
+    const token = server.tokenOf('13800000002')
+    expect(await server.post('/api/Probe/whoami', { token })).toMatchObject({ code: 1, data: '13800000002' })
+    expect(await server.post('/api/Probe/maybe', { token })).toMatchObject({ code: 1, data: '13800000002' })
+  })
+
+  it.each([
+    ['no token field', undefined, '请登录后操作'],
+    ['an empty token', '', '请登录后操作'],
+    ['an unknown token', 'a'.repeat(64), '登录过期,请重新登录'],
+    ['a malformed token', "x' OR 1=1 --", '登录过期,请重新登录'],
+  ])('answers 401 for %s', async (_case, token, msg) => {
+    const server = await probeServer()
+    const fields = token === undefined ? {} : { token }
+    expect(await server.post('/api/Probe/whoami', fields)).toEqual({ code: 401, msg, data: null })
+    expect(await server.post('/api/Probe/maybe', fields)).toMatchObject({ code: 1, data: null })
+  })
+
+  it('answers 401 for an expired token', async () => {
+    const server = await probeServer()
+    const user = userByMobile(server.db, '13800000001')!
+    const dayMs = 24 * 60 * 60 * 1000
+    const expired = issueToken(server.db, user.id, { days: 30, now: Date.now() - 31 * dayMs })
+    const fresh = issueToken(server.db, user.id, { days: 30, now: Date.now() - 29 * dayMs })
+    expect(await server.post('/api/Probe/whoami', { token: expired })).toMatchObject({ code: 401 })
+    expect(await server.post('/api/Probe/whoami', { token: fresh })).toMatchObject({ code: 1 })
+  })
+
+  it('answers 401 once the account is deleted', async () => {
+    const server = await probeServer()
+    const user = createUser(server.db, { mobile: '13900000009', password: 'pw' })
+    const token = issueToken(server.db, user.id)
+    server.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(1, user.id)
+    expect(await server.post('/api/Probe/whoami', { token })).toMatchObject({ code: 401 })
+  })
+})
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['a listed origin', 'http://localhost:5173', 'http://localhost:5173'],
+    ['an unlisted origin', 'https://evil.example', undefined],
+  ])('%s gets allow-origin %s', async (_case, origin, allowed) => {
+    const server = await probeServer({ settings: { corsOrigins: ['http://localhost:5173'] } })
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/Index/version',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    })
+    expect(response.headers['access-control-allow-origin']).toBe(allowed)
+  })
+})
+
+describe('the server log', () => {
+  it('keeps tokens, passwords and codes out of logged addresses', async () => {
+    const log = new PassThrough()
+    let lines = ''
+    log.on('data', (chunk) => (lines += chunk))
+    const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+    const token = server.tokenOf('13800000001')
+    await server.app.inject({ method: 'GET', url: `/api/User/login?token=${token}&password=hunter2&code=4321&x=1` })
+    await server.post('/api/Probe/whoami', { token, password: 'hunter2' })
+    expect(lines).toContain('incoming request')
+    expect(lines).toContain('x=1')
+    for (const secret of [token, 'hunter2', '4321']) expect(lines).not.toContain(secret)
+  })
+})
