@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxUnits } from './scripts/rpx-units'
+import { rpxUnits } from './scripts/rpx-units.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/uploads', '/demo', '/ws', '/index', '/stand-in']
@@ -14,7 +14,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: {
-    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+    // the end-to-end journeys build a demo-device copy beside the production one
+    outDir: fileURLToPath(new URL(`./${process.env.HST_OUT_DIR ?? 'dist'}`, import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,

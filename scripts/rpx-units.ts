@@ -1,5 +1,5 @@
 import type { Plugin } from 'postcss'
-import { rpxToCss } from '../app/framework/rpx'
+import { rpxToCss } from '../app/framework/rpx.ts'
 
 // Styles are written in rpx (750 per app-frame width); the browser gets calc() on --rpx,
 // which the framework sets on the frame.

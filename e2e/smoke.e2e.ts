@@ -1,0 +1,38 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startWorld, type World } from './support'
+
+describe('app shell in Chromium', () => {
+  let world: World
+  before(async () => {
+    world = await startWorld()
+  })
+  after(async () => {
+    await world.close()
+  })
+
+  it('opens on the home tab with the tab bar; a tap on 我的 switches tab', async () => {
+    const page = await world.phone()
+    await page.goto(world.baseUrl + '/')
+    const tabbar = page.locator('.hst-tabbar')
+    await tabbar.waitFor()
+    assert.deepEqual(await tabbar.locator('.hst-tab span').allTextContents(), ['首页', '消息', '购物车', '我的'])
+    assert.equal(await page.locator('.hst-tab[aria-current="page"]').textContent().then((t) => t?.trim()), '首页')
+    await world.shot(page, 'home')
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
+    assert.equal(await page.title(), '个人中心')
+    await world.shot(page, 'my')
+  })
+
+  it('a deep address opens its page above the home tab, and back returns to home', async () => {
+    const page = await world.phone()
+    await page.goto(world.baseUrl + '/#/pageA/my/setAll/setAll')
+    await page.locator('.hst-page[data-path="/pageA/my/setAll/setAll"] .hst-titlebar-title', { hasText: '设置' }).waitFor()
+    assert.equal(await page.title(), '设置')
+    await world.shot(page, 'deep-address')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
+    await page.locator('.hst-tabbar').waitFor()
+  })
+})

@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { openDatabase } from '../server/db/open'
+import { loadSettings } from '../server/settings'
+
+// One journey's world: the reference server on a free loopback port over a fresh database
+// with its demo data, serving the demo-device build, and the system Chromium at phone size.
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const APP_BUILD = join(ROOT, 'dist-e2e')
+export const SHOTS = join(ROOT, '.e2e-shots')
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function startWorld() {
+  if (!existsSync(join(APP_BUILD, 'index.html'))) throw new Error('dist-e2e is missing: run the e2e build first')
+  const dataDir = mkdtempSync(join(tmpdir(), 'hst-e2e-'))
+  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
+  const db = openDatabase(join(dataDir, 'app.db'), { seed: true, settings })
+  const server = await buildServer({ db, settings, staticRoot: APP_BUILD })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const baseUrl = `http://127.0.0.1:${port}`
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  mkdirSync(SHOTS, { recursive: true })
+
+  async function phone(): Promise<Page> {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+    })
+    const page = await context.newPage()
+    page.on('pageerror', (e) => console.error('[page error]', e.message))
+    return page
+  }
+
+  return {
+    baseUrl,
+    db,
+    dataDir,
+    settings,
+    phone,
+    /** the SMS codes the local sender wrote, newest last */
+    outbox(): string[] {
+      const file = join(dataDir, 'sms-outbox.log')
+      return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n') : []
+    },
+    async shot(page: Page, name: string) {
+      await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+      db.close()
+    },
+  }
+}
+
+export type World = Awaited<ReturnType<typeof startWorld>>

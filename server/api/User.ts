@@ -1,0 +1,6 @@
+import { controller } from './action'
+import { accountActions } from './User/account'
+import { walletActions } from './User/wallet'
+
+// The User controller is large, so its actions live in modules by area.
+export default controller('User', [...accountActions, ...walletActions])
