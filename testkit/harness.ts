@@ -26,6 +26,8 @@ export interface HarnessOptions extends Partial<Omit<MemoryPlatformOptions, 'tra
   /** the address the app is opened with, e.g. '/pageA/my/setAll/setAll' */
   at?: string
   settings?: Partial<AppSettings>
+  /** log in as this account of the server's demo data (a mobile number) before the app starts */
+  as?: string
 }
 
 const BASE = 'http://app.test'
@@ -52,6 +54,12 @@ export async function startTestApp(options: HarnessOptions = {}) {
     uploadTransport: server ? (req) => server.upload(req) : undefined,
   })
   for (const [k, v] of Object.entries(options.storage ?? {})) memory.platform.storage.set(k, v)
+  if (options.as) {
+    if (!server) throw new Error('`as` needs the server')
+    const { token, userinfo } = server.login(options.as)
+    memory.platform.storage.set('token', token)
+    memory.platform.storage.set('myInfo', userinfo)
+  }
 
   const history = memoryAddressBar(options.at ?? '')
   const settings = { ...readSettings({}, BASE), ...options.settings }

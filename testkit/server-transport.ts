@@ -3,6 +3,7 @@ import type { HttpRequest, UploadRequest, HttpResponse } from '@/platform/types'
 import { buildServer } from '../server/app'
 import { openDatabase } from '../server/db/open'
 import { testSettings } from '../server/settings'
+import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
 
 /**
  * The reference server in-process over a fresh in-memory database with its demo data:
@@ -52,7 +53,15 @@ export async function startTestServer() {
     return { statusCode: res.statusCode, data: res.body }
   }
 
-  return { server, db, settings, request, upload, close: () => server.close() }
+  /** a fresh token for an account, as a login would hand it out */
+  function login(mobile: string) {
+    const row = userByMobile(db, mobile)
+    if (!row) throw new Error(`no account ${mobile}`)
+    const token = issueToken(db, row.id)
+    return { token, userinfo: publicUser(row, token) }
+  }
+
+  return { server, db, settings, request, upload, login, close: () => server.close() }
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>
