@@ -122,7 +122,7 @@ describe('the login helper', () => {
     ['a malformed token', "x' OR 1=1 --", '登录过期,请重新登录'],
   ])('answers 401 for %s', async (_case, token, msg) => {
     const server = await probeServer()
-    const fields = token === undefined ? {} : { token }
+    const fields: Record<string, string> = token === undefined ? {} : { token }
     expect(await server.post('/api/Probe/whoami', fields)).toEqual({ code: 401, msg, data: null })
     expect(await server.post('/api/Probe/maybe', fields)).toMatchObject({ code: 1, data: null })
   })

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings, testSettings } from './settings'
+
+describe('loadSettings', () => {
+  it('has the documented defaults', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('./data'),
+      tokenDays: 30,
+      uploadMaxBytes: 10 * 1024 * 1024,
+      corsOrigins: [],
+      demoPassword: '123456',
+      logLevel: 'info',
+      appVersion: '1.1.8',
+      appApk: '',
+      appIos: '',
+    })
+  })
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/srv/heshitong',
+      TOKEN_DAYS: '7',
+      UPLOAD_MAX_BYTES: '2097152',
+      CORS_ORIGINS: ' http://a.example , ,http://b.example',
+      DEMO_PASSWORD: 'demo',
+    })
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/heshitong',
+      tokenDays: 7,
+      uploadMaxBytes: 2097152,
+      corsOrigins: ['http://a.example', 'http://b.example'],
+      demoPassword: 'demo',
+    })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TOKEN_DAYS', '0'],
+    ['TOKEN_DAYS', '1.5'],
+    ['UPLOAD_MAX_BYTES', '-1'],
+  ])('refuses %s=%s at start rather than running with a surprise', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('gives each test its own data folder', () => {
+    const [a, b] = [testSettings(), testSettings()]
+    expect(a.dataDir).not.toBe(b.dataDir)
+    expect(existsSync(a.dataDir)).toBe(true)
+    expect(testSettings({ tokenDays: 1 }).tokenDays).toBe(1)
+  })
+})
