@@ -11,7 +11,8 @@ import { loadSettings } from '../server/settings'
 // with its demo data, serving the demo-device build, and the system Chromium at phone size.
 
 export const ROOT = resolve(import.meta.dirname, '..')
-export const APP_BUILD = join(ROOT, 'dist-e2e')
+// HST_E2E_BUILD lets several developers build and run journeys side by side
+export const APP_BUILD = join(ROOT, process.env.HST_E2E_BUILD ?? 'dist-e2e')
 export const SHOTS = join(ROOT, '.e2e-shots')
 
 function findChromium(): string {
@@ -29,7 +30,7 @@ function findChromium(): string {
 }
 
 export async function startWorld() {
-  if (!existsSync(join(APP_BUILD, 'index.html'))) throw new Error('dist-e2e is missing: run the e2e build first')
+  if (!existsSync(join(APP_BUILD, 'index.html'))) throw new Error(`${APP_BUILD} is missing: run the e2e build first`)
   const dataDir = mkdtempSync(join(tmpdir(), 'hst-e2e-'))
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
   const db = openDatabase(join(dataDir, 'app.db'), { seed: true, settings })

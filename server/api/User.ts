@@ -1,6 +1,7 @@
 import { controller } from './action'
 import { accountActions } from './User/account'
+import { centreActions } from './User/centre'
 import { walletActions } from './User/wallet'
 
 // The User controller is large, so its actions live in modules by area.
-export default controller('User', [...accountActions, ...walletActions])
+export default controller('User', [...accountActions, ...centreActions, ...walletActions])

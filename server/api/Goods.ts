@@ -1,0 +1,3 @@
+import { controller } from './action'
+
+export default controller('Goods', [])

@@ -1,0 +1,3 @@
+import type { ActionDef } from '../action'
+
+export const goodsOrderActions: ActionDef[] = []
