@@ -21,10 +21,8 @@ const Probe = controller('Probe', [
     throw new Error('disk on fire at /secret/path')
   }),
 ])
-const Shop = controller('Shop', [action('info', z.object({ id: z.coerce.number() }), (input) => ({ id: input.id }))])
-
 const probeServer = (opts: Parameters<typeof testServer>[0] = {}) =>
-  testServer({ controllers: [...controllers, Probe, Shop], ...opts })
+  testServer({ controllers: [...controllers, Probe], ...opts })
 
 describe('the envelope', () => {
   it('answers a declared action with code 1, the default msg and its data', async () => {
@@ -41,10 +39,10 @@ describe('the envelope', () => {
     expect(await server.post('/api/Probe/greet')).toEqual({ code: 1, msg: '欢迎回来', data: [] })
   })
 
-  it('reaches a controller whatever the case of its name, as /api/shop/info does', async () => {
+  // The app calls /api/shop/info in lower case.
+  it.each(['/api/probe/echo', '/api/PROBE/echo'])('reaches a controller whatever the case of its name: %s', async (path) => {
     const server = await probeServer()
-    expect(await server.post('/api/shop/info', { id: '7' })).toMatchObject({ code: 1, data: { id: 7 } })
-    expect(await server.post('/api/SHOP/info', { id: '7' })).toMatchObject({ code: 1 })
+    expect(await server.post(path, { count: '7', name: '禾' })).toMatchObject({ code: 1, data: { count: 7 } })
   })
 
   it.each([
