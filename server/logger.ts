@@ -22,7 +22,10 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       paths: [
         'req.headers.authorization',
         'req.headers.cookie',
-        ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `body.${field}`]),
+        '*.token',
+        '*.password',
+        // `code` names SMS codes in forms but also error codes, so only where form fields are logged.
+        ...SECRET_FIELDS.flatMap((field) => [field, ...['body', 'fields', 'query', 'input'].map((at) => `${at}.${field}`)]),
       ],
       censor: '[redacted]',
     },

@@ -172,4 +172,17 @@ describe('the server log', () => {
     expect(lines).toContain('x=1')
     for (const secret of [token, 'hunter2', '4321']) expect(lines).not.toContain(secret)
   })
+
+  it('hides secrets in logged form fields but keeps error codes', async () => {
+    const log = new PassThrough()
+    let lines = ''
+    log.on('data', (chunk) => (lines += chunk))
+    const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+    server.app.log.info({ body: { mobile: '13800000001', code: '8642', password: 'hunter2' } }, 'form seen')
+    await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'text/plain' }, payload: 'x' })
+    expect(lines).toContain('13800000001')
+    expect(lines).not.toContain('8642')
+    expect(lines).not.toContain('hunter2')
+    expect(lines).toContain('FST_ERR_CTP_INVALID_MEDIA_TYPE')
+  })
 })
