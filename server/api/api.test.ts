@@ -24,6 +24,15 @@ const Probe = controller('Probe', [
 const probeServer = (opts: Parameters<typeof testServer>[0] = {}) =>
   testServer({ controllers: [...controllers, Probe], ...opts })
 
+/** A server whose log lines are kept for the test to read. */
+async function loggingServer() {
+  const log = new PassThrough()
+  let text = ''
+  log.on('data', (chunk) => (text += chunk))
+  const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+  return { server, lines: () => text }
+}
+
 describe('the envelope', () => {
   it('answers a declared action with code 1, the default msg and its data', async () => {
     const server = await probeServer()
@@ -90,15 +99,12 @@ describe('the envelope', () => {
   })
 
   it('hides an unexpected error behind a generic msg and logs it with its stack', async () => {
-    const log = new PassThrough()
-    let lines = ''
-    log.on('data', (chunk) => (lines += chunk))
-    const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+    const { server, lines } = await loggingServer()
     const response = await server.app.inject({ method: 'POST', url: '/api/Probe/crash' })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
     expect(response.body).not.toContain('disk on fire')
-    const logged = lines.split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    const logged = lines().split('\n').filter(Boolean).map((line) => JSON.parse(line))
     const entry = logged.find((line) => line.msg === 'unexpected error')
     expect(entry.err.message).toContain('disk on fire')
     expect(entry.err.stack).toContain('api.test.ts')
@@ -161,28 +167,22 @@ describe('cross-origin calls', () => {
 
 describe('the server log', () => {
   it('keeps tokens, passwords and codes out of logged addresses', async () => {
-    const log = new PassThrough()
-    let lines = ''
-    log.on('data', (chunk) => (lines += chunk))
-    const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+    const { server, lines } = await loggingServer()
     const token = server.tokenOf('13800000001')
     await server.app.inject({ method: 'GET', url: `/api/User/login?token=${token}&password=hunter2&code=4321&x=1` })
     await server.post('/api/Probe/whoami', { token, password: 'hunter2' })
-    expect(lines).toContain('incoming request')
-    expect(lines).toContain('x=1')
-    for (const secret of [token, 'hunter2', '4321']) expect(lines).not.toContain(secret)
+    expect(lines()).toContain('incoming request')
+    expect(lines()).toContain('x=1')
+    for (const secret of [token, 'hunter2', '4321']) expect(lines()).not.toContain(secret)
   })
 
   it('hides secrets in logged form fields but keeps error codes', async () => {
-    const log = new PassThrough()
-    let lines = ''
-    log.on('data', (chunk) => (lines += chunk))
-    const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+    const { server, lines } = await loggingServer()
     server.app.log.info({ body: { mobile: '13800000001', code: '8642', password: 'hunter2' } }, 'form seen')
     await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'text/plain' }, payload: 'x' })
-    expect(lines).toContain('13800000001')
-    expect(lines).not.toContain('8642')
-    expect(lines).not.toContain('hunter2')
-    expect(lines).toContain('FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    expect(lines()).toContain('13800000001')
+    expect(lines()).not.toContain('8642')
+    expect(lines()).not.toContain('hunter2')
+    expect(lines()).toContain('FST_ERR_CTP_INVALID_MEDIA_TYPE')
   })
 })
