@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { HttpRequest, UploadRequest, HttpResponse } from '@/platform/types'
 import { buildServer } from '../server/app'
+import Database from 'better-sqlite3'
 import { openDatabase } from '../server/db/open'
 import { testSettings } from '../server/settings'
 import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
@@ -9,9 +10,24 @@ import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
  * The reference server in-process over a fresh in-memory database with its demo data:
  * the app's requests are handed to `inject`, no port is opened.
  */
+// Migrating and seeding (password hashing included) takes a while, so each test worker does it
+// once and every test gets its own copy of that database.
+let template: Buffer | undefined
+
+function freshDatabase(settings: ReturnType<typeof testSettings>) {
+  if (!template) {
+    const seeded = openDatabase(':memory:', { seed: true, settings })
+    template = seeded.serialize()
+    seeded.close()
+  }
+  const db = new Database(template)
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
 export async function startTestServer() {
   const settings = testSettings()
-  const db = openDatabase(':memory:', { seed: true })
+  const db = freshDatabase(settings)
   const server: FastifyInstance = await buildServer({ db, settings, logger: false })
   await server.ready()
 
