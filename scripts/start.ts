@@ -1,6 +1,6 @@
 // npm start: build the app when its build is missing or older than its sources, then serve it.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { startServer } from '../server/main'
@@ -16,9 +16,15 @@ function newestSource(path: string): number {
   return newest
 }
 
+// `npm start` serves the demo-device build; a production build in dist/ (npm run build, npm test)
+// carries no marker and is rebuilt.
+const DEMO_MARKER = '.demo-device'
+
 export function buildIsStale(root: string = ROOT): boolean {
   const built = join(root, 'dist', 'index.html')
   if (!existsSync(built)) return true
+  const marker = join(root, 'dist', DEMO_MARKER)
+  if (!existsSync(marker) || readFileSync(marker, 'utf8') !== 'demo') return true
   const sources = ['app', 'vite.config.ts'].map((name) => newestSource(join(root, name)))
   return Math.max(...sources) > statSync(built).mtimeMs
 }
@@ -30,6 +36,7 @@ function buildApp(): void {
     stdio: 'inherit',
     env: { ...process.env, VITE_DEVICE: 'demo' },
   })
+  if (result.status === 0) writeFileSync(join(ROOT, 'dist', DEMO_MARKER), 'demo')
   if (result.status !== 0) {
     const existing = existsSync(join(ROOT, 'dist', 'index.html'))
     console.error(

@@ -33,8 +33,25 @@ describe('npm start build check', () => {
     mkdirSync(join(root, 'dist'))
     touch('app/index.html', 300)
     touch('dist/index.html', 100)
+    writeFileSync(join(root, 'dist', '.demo-device'), 'demo')
     touch(source, stale ? 10 : 200)
     // Folders get the time of their last change too; keep them out of the comparison.
+    for (const dir of ['app', 'app/pages']) utimesSync(join(root, dir), new Date(Date.now() - 400_000), new Date(Date.now() - 400_000))
+    expect(buildIsStale(root)).toBe(stale)
+  })
+})
+
+describe('npm start serves the demo-device build', () => {
+  it.each([
+    ['no marker (a production build)', null, true],
+    ['a marker of another device', 'phone', true],
+    ['the demo marker', 'demo', false],
+  ])('%s', (_case, marker, stale) => {
+    const { root, touch } = project()
+    mkdirSync(join(root, 'dist'))
+    touch('app/index.html', 300)
+    touch('dist/index.html', 100)
+    if (marker !== null) writeFileSync(join(root, 'dist', '.demo-device'), marker)
     for (const dir of ['app', 'app/pages']) utimesSync(join(root, dir), new Date(Date.now() - 400_000), new Date(Date.now() - 400_000))
     expect(buildIsStale(root)).toBe(stale)
   })
