@@ -15,6 +15,7 @@ import { uploadsDir } from './domain/pictures'
 import { registerGeocoder } from './stand-ins/geocoder'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
+import { registerSigning } from './stand-ins/signing'
 
 export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
 
@@ -75,6 +76,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerGeocoder(app)
   registerDocuments(app)
   registerSharePicture(app)
+  registerSigning(app)
   registerApi(app, opts.controllers ?? defaultControllers, db, settings)
 
   app.setNotFoundHandler((request, reply) => {

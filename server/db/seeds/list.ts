@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { seed as demoAccounts } from './001_demo_accounts'
+import { seed as homeDemo } from './003_home_demo'
 
 export interface SeedEntry {
   /** The seed file's name without extension; recorded so each seed runs once per database. */
@@ -11,4 +12,5 @@ export interface SeedEntry {
 // In file-number order. Add a line for each new seed file.
 export const seeds: SeedEntry[] = [
   { name: '001_demo_accounts', seed: demoAccounts },
+  { name: '003_home_demo', seed: homeDemo },
 ]
