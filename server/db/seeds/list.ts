@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { seed as demoAccounts } from './001_demo_accounts'
 import { seed as homeDemo } from './003_home_demo'
+import { seed as catalogueDemo } from './004_catalogue_demo'
 
 export interface SeedEntry {
   /** The seed file's name without extension; recorded so each seed runs once per database. */
@@ -13,4 +14,5 @@ export interface SeedEntry {
 export const seeds: SeedEntry[] = [
   { name: '001_demo_accounts', seed: demoAccounts },
   { name: '003_home_demo', seed: homeDemo },
+  { name: '004_catalogue_demo', seed: catalogueDemo },
 ]
