@@ -7,9 +7,22 @@ import { openDatabase } from './db/open'
 import { AdminError, type AdminCommand, type AdminContext } from './admin/command'
 import { users } from './admin/users'
 import { setPasswordCommand } from './admin/set-password'
+import { grantPointsCommand } from './admin/grant-points'
+import { grantMoneyCommand } from './admin/grant-money'
+import { withdrawalsCommand } from './admin/withdrawals'
+import { approveWithdrawalCommand } from './admin/approve-withdrawal'
+import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 
 // Add a line per command module.
-export const commands: AdminCommand[] = [users, setPasswordCommand]
+export const commands: AdminCommand[] = [
+  users,
+  setPasswordCommand,
+  grantPointsCommand,
+  grantMoneyCommand,
+  withdrawalsCommand,
+  approveWithdrawalCommand,
+  rejectWithdrawalCommand,
+]
 
 function help(print: (line: string) => void): void {
   print('usage: npm run admin -- <command> [arguments]')

@@ -3,6 +3,7 @@ import type { ServerSettings } from '../../settings'
 import { seed as demoAccounts } from './001_demo_accounts'
 import { seed as homeDemo } from './003_home_demo'
 import { seed as catalogueDemo } from './004_catalogue_demo'
+import { seed as walletDemo } from './006_wallet_demo'
 
 export interface SeedEntry {
   /** The seed file's name without extension; recorded so each seed runs once per database. */
@@ -15,4 +16,5 @@ export const seeds: SeedEntry[] = [
   { name: '001_demo_accounts', seed: demoAccounts },
   { name: '003_home_demo', seed: homeDemo },
   { name: '004_catalogue_demo', seed: catalogueDemo },
+  { name: '006_wallet_demo', seed: walletDemo },
 ]
