@@ -15,6 +15,7 @@ import { uploadsDir } from './domain/pictures'
 import { registerGeocoder } from './stand-ins/geocoder'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
+import { registerPaymentStandIn } from './stand-ins/payment'
 import { registerSigning } from './stand-ins/signing'
 
 export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
@@ -76,6 +77,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerGeocoder(app)
   registerDocuments(app)
   registerSharePicture(app)
+  registerPaymentStandIn(app, db)
   registerSigning(app)
   registerApi(app, opts.controllers ?? defaultControllers, db, settings)
 

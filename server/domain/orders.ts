@@ -1,0 +1,114 @@
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+// Goods orders: the mall's own goods (shop_id 0) are sold in 穗贝, a merchant's goods in yuan.
+
+export const ORDER_MALL = 1
+export const ORDER_SHOP = 2
+
+export const DELIVER_EXPRESS = 1
+export const DELIVER_COLLECT = 2
+
+export const PAY_SCORE = 0
+export const PAY_WEIXIN = 1
+export const PAY_ALIPAY = 2
+
+export const STATUS_UNPAID = 0
+export const STATUS_PAID = 1
+export const STATUS_SHIPPED = 2
+export const STATUS_DONE = 3
+
+export const STATUS_TEXT = ['待支付', '待发货', '待收货', '已完成'] as const
+
+/** Where mall goods are collected; merchants' goods are collected at the shop's address. */
+export const MALL_PICKUP_ADDRESS = '禾市通商城自提点（市民服务中心一楼）'
+
+export interface GoodsRow {
+  id: number
+  shop_id: number
+  name: string
+  price: number
+  freight: number
+  stock: number
+  image: string | null
+  status: number
+  introduction?: string | null
+}
+
+export interface OrderRow {
+  id: number
+  sn: string
+  user_id: number
+  shop_id: number
+  order_type: number
+  deliver_type: number
+  total: number
+  freight: number
+  status: number
+  pay_type: number | null
+}
+
+export const now = () => Math.floor(Date.now() / 1000)
+
+/** A goods item on sale, or undefined. `introduction` is read when the catalogue keeps one. */
+export function goodsOnSale(db: Database, goodsId: number): GoodsRow | undefined {
+  const row = db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
+  return row && row.status === 1 ? row : undefined
+}
+
+export const orderTypeOf = (shopId: number) => (shopId === 0 ? ORDER_MALL : ORDER_SHOP)
+
+/** Postage of a parcel: the highest postage among its goods. */
+export function parcelFreight(goods: { freight: number }[]): number {
+  return goods.reduce((max, g) => Math.max(max, g.freight), 0)
+}
+
+/** The address where goods of this shop are collected. */
+export function pickupAddress(db: Database, shopId: number): string {
+  if (shopId === 0) return MALL_PICKUP_ADDRESS
+  const shop = db.prepare('SELECT address FROM shops WHERE id = ?').get(shopId) as { address: string | null } | undefined
+  return shop?.address ?? ''
+}
+
+/** An order number: the time to the second and six random digits. */
+export function newOrderSn(db: Database): string {
+  const taken = db.prepare('SELECT 1 FROM orders WHERE sn = ?')
+  for (;;) {
+    const d = new Date()
+    const p = (n: number, w = 2) => String(n).padStart(w, '0')
+    const sn =
+      `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}` +
+      p(randomInt(0, 1_000_000), 6)
+    if (!taken.get(sn)) return sn
+  }
+}
+
+/** A mall order delivered by express with postage: the postage is paid in money. */
+export const hasPostage = (order: Pick<OrderRow, 'order_type' | 'deliver_type' | 'freight'>) =>
+  order.order_type === ORDER_MALL && order.deliver_type === DELIVER_EXPRESS && order.freight > 0
+
+export class PaymentRefused extends Error {}
+
+/**
+ * Books the payment of an unpaid order, once. 穗贝 are taken with a guarded update so a
+ * balance never goes below zero; the caller runs this inside a transaction, so a refusal
+ * after the status change rolls it back.
+ */
+export function bookPayment(db: Database, order: OrderRow, payType: number): void {
+  const marked = db
+    .prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE id = ? AND status = ?')
+    .run(STATUS_PAID, payType, now(), order.id, STATUS_UNPAID)
+  if (marked.changes === 0) throw new PaymentRefused('订单已支付')
+  if (order.order_type === ORDER_MALL && order.total > 0) {
+    const taken = db
+      .prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?')
+      .run(order.total, order.user_id, order.total)
+    if (taken.changes === 0) throw new PaymentRefused('穗贝余额不足')
+  }
+}
+
+/** Amount due in money for an order, in fen: the goods of a merchant, or a mall order's postage. */
+export function moneyDue(order: Pick<OrderRow, 'order_type' | 'deliver_type' | 'freight' | 'total'>): number {
+  if (order.order_type === ORDER_MALL) return hasPostage(order) ? order.freight : 0
+  return order.total + (order.deliver_type === DELIVER_EXPRESS ? order.freight : 0)
+}
