@@ -7,6 +7,7 @@ import { openDatabase } from './db/open'
 import { AdminError, type AdminCommand, type AdminContext } from './admin/command'
 import { users } from './admin/users'
 import { setPasswordCommand } from './admin/set-password'
+import { smsCommand } from './admin/sms'
 import { grantPointsCommand } from './admin/grant-points'
 import { grantMoneyCommand } from './admin/grant-money'
 import { withdrawalsCommand } from './admin/withdrawals'
@@ -17,6 +18,7 @@ import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 export const commands: AdminCommand[] = [
   users,
   setPasswordCommand,
+  smsCommand,
   grantPointsCommand,
   grantMoneyCommand,
   withdrawalsCommand,

@@ -92,6 +92,8 @@ export function userById(db: Database, id: number): UserRow | undefined {
 }
 
 export function userByMobile(db: Database, mobile: string): UserRow | undefined {
+  // WeChat-only accounts have no number yet: '' names no account.
+  if (mobile === '') return undefined
   return db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as
     | UserRow
     | undefined

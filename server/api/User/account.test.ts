@@ -1,0 +1,304 @@
+// @vitest-environment node
+import { readFileSync, existsSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServer, type TestServer } from '../../test-support'
+import { outboxPath } from '../../domain/sms'
+import { runAdmin } from '../../admin'
+import { LOGIN_THROTTLED_MSG } from '../../domain/accounts'
+
+let s: TestServer
+const NEW = '13912345678'
+const DEMO = '13800000001'
+const DEMO_PASSWORD = '123456'
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-12-23T12:00:00Z'))
+  s = await testServer()
+})
+afterEach(async () => {
+  await s.app.close()
+  vi.useRealTimers()
+})
+
+const outbox = () =>
+  existsSync(outboxPath(s.settings.dataDir)) ? readFileSync(outboxPath(s.settings.dataDir), 'utf8').trim().split('\n') : []
+
+/** the newest code sent to this number for this event */
+function lastCode(mobile: string, event: string): string {
+  const line = [...outbox()].reverse().find((l) => l.split(' ')[1] === mobile && l.split(' ')[2] === event)
+  if (!line) throw new Error(`no SMS to ${mobile} for ${event}`)
+  return line.split(' ')[3]
+}
+
+async function sendCode(mobile: string, event: string) {
+  const res = await s.post('/api/User/sendSMS', { mobile, event })
+  expect(res).toMatchObject({ code: 1 })
+  return lastCode(mobile, event)
+}
+
+const advance = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+describe('SMS codes', () => {
+  it('writes one outbox line per message and never answers the code', async () => {
+    const res = await s.post('/api/User/sendSMS', { mobile: NEW, event: 'register' })
+    expect(res).toEqual({ code: 1, msg: '验证码已发送', data: null })
+    expect(outbox()).toHaveLength(1)
+    expect(outbox()[0]).toMatch(/^2026-12-23T12:00:00Z 13912345678 register \d{4}$/)
+    expect(JSON.stringify(res)).not.toContain(lastCode(NEW, 'register'))
+  })
+
+  it.each([
+    ['a number of another kind', { mobile: '12912345678', event: 'register' }, '手机号格式不正确'],
+    ['ten digits', { mobile: '1391234567', event: 'register' }, '手机号格式不正确'],
+    ['an unknown event', { mobile: NEW, event: 'withdraw' }, '参数 event 不正确'],
+    ['register with a registered number', { mobile: DEMO, event: 'register' }, '该手机号已注册'],
+    ['mobilelogin without an account', { mobile: NEW, event: 'mobilelogin' }, '该手机号未注册'],
+    ['resetpwd without an account', { mobile: NEW, event: 'resetpwd' }, '该手机号未注册'],
+    ['changemobile to a number in use', { mobile: DEMO, event: 'changemobile' }, '该手机号已被其他账号绑定'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    expect(await s.post('/api/User/sendSMS', fields)).toMatchObject({ code: 0, msg })
+    expect(outbox()).toEqual([])
+  })
+
+  it('sends one code per number and event per minute; a new code replaces the old', async () => {
+    const first = await sendCode(NEW, 'register')
+    advance(59_999)
+    expect(await s.post('/api/User/sendSMS', { mobile: NEW, event: 'register' })).toMatchObject({
+      code: 0,
+      msg: '验证码发送过于频繁，请60秒后再试',
+    })
+    // another event of the same number is not held back
+    expect(await s.post('/api/User/sendSMS', { mobile: DEMO, event: 'mobilelogin' })).toMatchObject({ code: 1 })
+    advance(1)
+    const second = await sendCode(NEW, 'register')
+    expect(outbox().filter((l) => l.includes(' register '))).toHaveLength(2)
+    if (first !== second) {
+      expect(await s.post('/api/User/register', { nickname: 'a', mobile: NEW, password: 'pw', code: first })).toMatchObject({
+        code: 0,
+      })
+    }
+    expect(await s.post('/api/User/register', { nickname: 'a', mobile: NEW, password: 'pw', code: second })).toMatchObject({
+      code: 1,
+    })
+  })
+
+  it('a code expires five minutes after it was sent', async () => {
+    const code = await sendCode(DEMO, 'mobilelogin')
+    advance(5 * 60 * 1000)
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: code })).toMatchObject({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    })
+  })
+
+  it('a code works just before it expires, and only once', async () => {
+    const code = await sendCode(DEMO, 'mobilelogin')
+    advance(5 * 60 * 1000 - 1)
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: code })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: code })).toMatchObject({ code: 0 })
+  })
+
+  it('four wrong tries leave the code usable; the fifth voids it', async () => {
+    const code = await sendCode(DEMO, 'mobilelogin')
+    const wrong = code === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 4; i++) {
+      expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: wrong })).toMatchObject({ code: 0, msg: '验证码错误' })
+    }
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: code })).toMatchObject({ code: 1 })
+
+    advance(60_000)
+    const next = await sendCode(DEMO, 'mobilelogin')
+    const bad = next === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 4; i++) await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: bad })
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: bad })).toMatchObject({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    })
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: next })).toMatchObject({ code: 0 })
+  })
+
+  it('a code of one event does not prove another', async () => {
+    const code = await sendCode(DEMO, 'resetpwd')
+    expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: code })).toMatchObject({ code: 0 })
+  })
+
+  it('the admin command prints the outbox, all or for one number', async () => {
+    await sendCode(NEW, 'register')
+    await sendCode(DEMO, 'mobilelogin')
+    const lines: string[] = []
+    const ctx = { db: s.db, settings: s.settings, print: (l: string) => void lines.push(l) }
+    expect(runAdmin(['sms'], ctx, () => {})).toBe(0)
+    expect(lines).toEqual([...outbox(), '2 message(s)'])
+    lines.length = 0
+    expect(runAdmin(['sms', DEMO], ctx, () => {})).toBe(0)
+    expect(lines).toEqual([outbox()[1], '1 message(s)'])
+  })
+})
+
+describe('registration and login', () => {
+  it('registers with a code, then logs in with the password; the answer carries the user record', async () => {
+    const code = await sendCode(NEW, 'register')
+    expect(await s.post('/api/User/register', { nickname: '小禾', mobile: NEW, password: 'secret1', code })).toEqual({
+      code: 1,
+      msg: '注册成功',
+      data: null,
+    })
+    const res = (await s.post('/api/User/login', { account: NEW, password: 'secret1' })) as { code: number; data: any }
+    expect(res.code).toBe(1)
+    expect(res.data.userinfo).toMatchObject({ nickname: '小禾', mobile: NEW, avatar: '', is_shop: 0, is_wm: 0, is_rider: 0 })
+    expect(res.data.userinfo.id).toEqual(expect.any(Number))
+    expect(res.data.userinfo.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(await s.post('/api/User/getUser', { token: res.data.userinfo.token })).toMatchObject({ code: 1, data: { mobile: NEW } })
+  })
+
+  it.each([
+    ['no nickname', { nickname: '', password: 'pw' }, '请输入昵称'],
+    ['no password', { nickname: 'a', password: '' }, '请输入密码'],
+    ['a wrong code', { nickname: 'a', password: 'pw', code: 'xxxx' }, '验证码错误'],
+  ])('register refuses %s', async (_name, fields, msg) => {
+    const code = await sendCode(NEW, 'register')
+    expect(await s.post('/api/User/register', { mobile: NEW, code, ...fields })).toMatchObject({ code: 0, msg })
+  })
+
+  it('register refuses a number registered meanwhile', async () => {
+    const code = await sendCode(NEW, 'register')
+    await s.post('/api/User/register', { nickname: 'a', mobile: NEW, password: 'pw', code })
+    expect(await s.post('/api/User/register', { nickname: 'b', mobile: NEW, password: 'pw', code })).toMatchObject({
+      code: 0,
+      msg: '该手机号已注册',
+    })
+  })
+
+  it.each([
+    ['a wrong password', DEMO, 'nope'],
+    ['an unknown number', NEW, DEMO_PASSWORD],
+  ])('login refuses %s with one message', async (_name, account, password) => {
+    expect(await s.post('/api/User/login', { account, password })).toMatchObject({ code: 0, msg: '账号或密码错误', data: null })
+  })
+
+  it('throttles the fifth wrong password for ten minutes, even against the right one', async () => {
+    for (let i = 0; i < 4; i++) expect(await s.post('/api/User/login', { account: DEMO, password: 'x' })).toMatchObject({ msg: '账号或密码错误' })
+    expect(await s.post('/api/User/login', { account: DEMO, password: 'x' })).toMatchObject({ code: 0, msg: LOGIN_THROTTLED_MSG })
+    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0, msg: LOGIN_THROTTLED_MSG })
+    advance(10 * 60 * 1000 + 1)
+    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 1 })
+  })
+
+  it('the reset sets a new password and lifts the throttle', async () => {
+    for (let i = 0; i < 5; i++) await s.post('/api/User/login', { account: DEMO, password: 'x' })
+    const captcha = await sendCode(DEMO, 'resetpwd')
+    expect(await s.post('/api/User/resetpwd', { mobile: DEMO, captcha, newpassword: '654321' })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
+    expect(await s.post('/api/User/login', { account: DEMO, password: '654321' })).toMatchObject({ code: 1 })
+  })
+
+  it('logout ends that token only; logging out without a valid token still succeeds', async () => {
+    const a = s.tokenOf(DEMO)
+    const b = s.tokenOf(DEMO)
+    expect(await s.post('/api/User/logout', { token: a })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/getUser', { token: a })).toMatchObject({ code: 401 })
+    expect(await s.post('/api/User/getUser', { token: b })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/logout', { token: a })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/logout')).toMatchObject({ code: 1 })
+  })
+
+  it('a deleted account has no logins left and cannot log in; its number can register anew', async () => {
+    const token = s.tokenOf(DEMO)
+    const other = s.tokenOf(DEMO)
+    expect(await s.post('/api/User/showDelete', { token })).toMatchObject({ code: 1, data: 1 })
+    expect(await s.post('/api/User/delete', { token })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/getUser', { token: other })).toMatchObject({ code: 401 })
+    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
+    expect(await s.post('/api/User/sendSMS', { mobile: DEMO, event: 'mobilelogin' })).toMatchObject({ code: 0, msg: '该手机号未注册' })
+    const code = await sendCode(DEMO, 'register')
+    expect(await s.post('/api/User/register', { nickname: '新', mobile: DEMO, password: 'pw', code })).toMatchObject({ code: 1 })
+  })
+})
+
+describe('WeChat', () => {
+  const wxlogin = (open_id: string, nickname = '微信用户') => s.post('/api/User/wxlogin', { open_id, nickname }) as Promise<any>
+
+  it('the first WeChat login makes an account without a number; the next finds it', async () => {
+    const first = await wxlogin('wx-a', '阿禾')
+    expect(first).toMatchObject({ code: 1, data: { userinfo: { nickname: '阿禾', mobile: '' } } })
+    const again = await wxlogin('wx-a', '改了')
+    expect(again.data.userinfo.id).toBe(first.data.userinfo.id)
+    const other = await wxlogin('wx-b')
+    expect(other.code).toBe(1)
+    expect(other.data.userinfo.id).not.toBe(first.data.userinfo.id)
+    expect(await wxlogin('')).toMatchObject({ code: 0, msg: '微信授权失败' })
+  })
+
+  it('binding: shown as bound afterwards; an identity held by another account is refused', async () => {
+    const token = s.tokenOf(DEMO)
+    expect(await s.post('/api/User/isBindWx', { token })).toMatchObject({ code: 1, data: 0 })
+    expect(await s.post('/api/User/bindWx', { token, open_id: 'wx-demo' })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/isBindWx', { token })).toMatchObject({ code: 1, data: 1 })
+    expect((await wxlogin('wx-demo')).data.userinfo.mobile).toBe(DEMO)
+    const other = s.tokenOf('13800000002')
+    expect(await s.post('/api/User/bindWx', { token: other, open_id: 'wx-demo' })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+  })
+})
+
+describe('profile and phone', () => {
+  it('getUser answers the record with realname and address; editUser changes it', async () => {
+    const token = s.tokenOf(DEMO)
+    expect(await s.post('/api/User/getUser', { token })).toMatchObject({
+      code: 1,
+      data: { nickname: '禾市用户', avatar: '', realname: '', address: '', mobile: DEMO },
+    })
+    expect(await s.post('/api/User/editUser', { token, avatar: '/uploads/a.png', nickname: '新名', realname: '王禾' })).toMatchObject({
+      code: 1,
+    })
+    // realname left out keeps the one stored
+    await s.post('/api/User/editUser', { token, avatar: '/uploads/b.png', nickname: '又新' })
+    expect(await s.post('/api/User/getUser', { token })).toMatchObject({
+      data: { nickname: '又新', avatar: '/uploads/b.png', realname: '王禾' },
+    })
+  })
+
+  it.each([
+    ['no avatar', { avatar: '', nickname: 'a' }, '头像未选择'],
+    ['an address for an avatar', { avatar: 'javascript:alert(1)', nickname: 'a' }, '头像不正确'],
+    ['no nickname', { avatar: '/uploads/a.png', nickname: ' ' }, '昵称未填写'],
+  ])('editUser refuses %s', async (_name, fields, msg) => {
+    expect(await s.post('/api/User/editUser', { token: s.tokenOf(DEMO), ...fields })).toMatchObject({ code: 0, msg })
+  })
+
+  it('the account pages need a login', async () => {
+    const fields: Record<string, Record<string, string>> = {
+      getUser: {},
+      editUser: { avatar: '/uploads/a.png', nickname: 'a' },
+      changemobile: { mobile: NEW, captcha: '1234' },
+      delete: {},
+      isBindWx: {},
+      bindWx: { open_id: 'wx' },
+    }
+    for (const [path, form] of Object.entries(fields)) {
+      expect(await s.post(`/api/User/${path}`, form)).toMatchObject({ code: 401, msg: '请登录后操作' })
+      expect(await s.post(`/api/User/${path}`, { ...form, token: 'f'.repeat(64) })).toMatchObject({ code: 401, msg: '登录过期,请重新登录' })
+    }
+  })
+
+  it('changemobile moves the account to a proven free number', async () => {
+    const token = s.tokenOf(DEMO)
+    const captcha = await sendCode(NEW, 'changemobile')
+    expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha: 'zzzz' })).toMatchObject({ code: 0 })
+    expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(await s.post('/api/User/getUser', { token })).toMatchObject({ data: { mobile: NEW } })
+    expect(await s.post('/api/User/login', { account: NEW, password: DEMO_PASSWORD })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
+  })
+
+  it('changemobile refuses a number another account holds', async () => {
+    const captcha = await sendCode(NEW, 'changemobile')
+    const token = s.tokenOf(DEMO)
+    // the number gets taken after the code went out
+    s.db.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW, '13800000002')
+    expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({
+      code: 0,
+      msg: '该手机号已被其他账号绑定',
+    })
+  })
+})

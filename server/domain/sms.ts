@@ -1,0 +1,129 @@
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+// SMS codes that prove a phone number: issued per number and event, short-lived, one use,
+// voided after a few wrong tries. Delivery goes through a pluggable sender.
+
+export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'changemobile'] as const
+export type SmsEvent = (typeof SMS_EVENTS)[number]
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+export const MAX_WRONG_TRIES = 5
+
+export const MSG_RESEND_TOO_SOON = '验证码发送过于频繁，请60秒后再试'
+export const MSG_CODE_WRONG = '验证码错误'
+export const MSG_CODE_GONE = '验证码已失效，请重新获取'
+
+export interface SmsMessage {
+  mobile: string
+  event: SmsEvent
+  code: string
+}
+
+export interface SmsSender {
+  /** Delivers the message or throws; called inside the transaction that records the code. */
+  send(message: SmsMessage): void
+}
+
+export const OUTBOX_FILE = 'sms-outbox.log'
+
+export function outboxPath(dataDir: string): string {
+  return join(dataDir, OUTBOX_FILE)
+}
+
+interface Log {
+  info(msg: string): void
+}
+
+/**
+ * The local delivery channel: no message leaves the machine. The code is written to the server
+ * log and to DATA_DIR/sms-outbox.log (one line per message, newest last) so a person or a test
+ * can read it; that is the only place the code may appear, since it is how the message arrives.
+ */
+export function localSmsSender(dataDir: string, log: Log): SmsSender {
+  return {
+    send({ mobile, event, code }) {
+      mkdirSync(dataDir, { recursive: true })
+      const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z')
+      appendFileSync(outboxPath(dataDir), `${at} ${mobile} ${event} ${code}\n`)
+      log.info(`local SMS to ${mobile} (${event}): ${code}`)
+    },
+  }
+}
+
+/** The sender in use. A gateway sender would be chosen here from a setting. */
+export function smsSender(dataDir: string, log: Log): SmsSender {
+  return localSmsSender(dataDir, log)
+}
+
+const hashCode = (code: string) => createHash('sha256').update(code).digest('hex')
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  created_ms: number
+  expires_ms: number
+  wrong_tries: number
+  spent: number
+}
+
+export type IssueResult = { ok: true } | { ok: false; msg: string }
+
+/** Records a fresh four-digit code and hands it to the sender, unless one went out under a minute ago. */
+export function issueCode(
+  db: Database,
+  sender: SmsSender,
+  mobile: string,
+  event: SmsEvent,
+  now: number = Date.now(),
+): IssueResult {
+  return db.transaction((): IssueResult => {
+    const last = db
+      .prepare('SELECT created_ms FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_ms DESC, id DESC LIMIT 1')
+      .pluck()
+      .get(mobile, event) as number | undefined
+    if (last !== undefined && now - last < RESEND_INTERVAL_MS) return { ok: false, msg: MSG_RESEND_TOO_SOON }
+    const code = String(randomInt(0, 10000)).padStart(4, '0')
+    // A new code replaces any earlier one of the same number and event.
+    db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND event = ? AND spent = 0').run(mobile, event)
+    db.prepare(
+      'INSERT INTO sms_codes (mobile, event, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobile, event, hashCode(code), now, now + CODE_LIFETIME_MS)
+    sender.send({ mobile, event, code })
+    return { ok: true }
+  })()
+}
+
+export type CodeCheck = { ok: true } | { ok: false; msg: string }
+
+/**
+ * Spends the live code of this number and event when `code` matches it. A wrong code counts
+ * against the code; the last allowed wrong try voids it. It may run inside the transaction of
+ * the write the code proves, but a refusal must then be returned from the transaction, not
+ * thrown: a rollback would forget the wrong try.
+ */
+export function spendCode(
+  db: Database,
+  mobile: string,
+  event: SmsEvent,
+  code: string,
+  now: number = Date.now(),
+): CodeCheck {
+  const row = db
+    .prepare(
+      'SELECT * FROM sms_codes WHERE mobile = ? AND event = ? AND spent = 0 ORDER BY created_ms DESC, id DESC LIMIT 1',
+    )
+    .get(mobile, event) as CodeRow | undefined
+  if (!row || row.expires_ms <= now) return { ok: false, msg: MSG_CODE_GONE }
+  const given = Buffer.from(hashCode(code.trim()), 'hex')
+  if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+    db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id)
+    return { ok: true }
+  }
+  const tries = row.wrong_tries + 1
+  db.prepare('UPDATE sms_codes SET wrong_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
+  return { ok: false, msg: tries >= MAX_WRONG_TRIES ? MSG_CODE_GONE : MSG_CODE_WRONG }
+}
