@@ -4,11 +4,15 @@ import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
   plugins: [vue()],
+  // as in the app build: "/static/…" in templates names a picture of app/public
+  publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
     include: ['app/**/*.test.ts', 'testkit/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    // Vant's per-control style imports are CSS files: let Vite handle them instead of Node
+    server: { deps: { inline: ['vant'] } },
   },
 })
