@@ -1,0 +1,219 @@
+// @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startTestApp, type Harness } from '../../../testkit/harness'
+
+let t: Harness | undefined
+afterEach(async () => {
+  await t?.stop()
+  t = undefined
+})
+
+const accepted = { accept: true }
+const pictures = (selector: string) => [...t!.host.querySelectorAll<HTMLImageElement>(selector)].map((img) => img.getAttribute('src'))
+
+describe('home tab content', () => {
+  it('shows the banners and news of the server, and the eight shortcuts in order', async () => {
+    t = await startTestApp({ storage: accepted })
+    expect(t.sentTo('/api/Index/index')).toHaveLength(1)
+    expect(t.sentTo('/api/Index/version')).toHaveLength(1)
+    expect(pictures('.home-banner-pic')).toEqual([1, 2, 3, 4].map((n) => `http://app.test/demo/banner-0${n}.png`))
+    expect(pictures('.home-news-pic')).toHaveLength(6)
+    expect(pictures('.home-news-pic')[0]).toBe('http://app.test/demo/news-01.png')
+    expect([...t.host.querySelectorAll('.home-grid-entry')].map((e) => e.textContent?.trim())).toEqual([
+      '商家', '商城', '外卖', '关于我们', '签到有礼', '分享有礼', '商务合作', '在线客服',
+    ])
+    expect(t.has('热门资讯')).toBe(true)
+  })
+
+  it('an empty news list leaves the heading with nothing under it', async () => {
+    t = await startTestApp({ storage: accepted })
+    t.respond('/api/Index/index', { code: 1, data: { banner: [], news: [] } })
+    t.fw.nav.relaunch('/pages/tabbar/home')
+    await t.pageReady()
+    expect(t.has('热门资讯')).toBe(true)
+    expect(t.host.querySelectorAll('.home-news-block')).toHaveLength(0)
+  })
+
+  it('a tapped news item is handed over whole; the second tap wins', async () => {
+    t = await startTestApp({ storage: accepted })
+    const blocks = t.host.querySelectorAll<HTMLElement>('.home-news-block')
+    blocks[0].click()
+    await t.settle()
+    expect(t.stack()).toEqual(['/pages/tabbar/home', '/pageA/home/activeInfo'])
+    t.fw.nav.back()
+    await t.settle()
+    blocks[1].click()
+    await t.settle()
+    expect(t.shell.globalData.activeDetail).toEqual({
+      id: expect.any(Number),
+      title: '本地好店推荐',
+      introduction: '走进街坊口碑小店，发现身边的老味道',
+      bgimage: '/demo/news-02.png',
+      createtime: expect.any(Number),
+    })
+  })
+
+  it.each([
+    ['商家', '/pageA/home/busines/businesList'],
+    ['商城', '/pageA/home/commodity/commodity'],
+    ['外卖', '/pageA/home/food/foodList'],
+    ['签到有礼', '/pageA/home/signIn/signIn'],
+    ['在线客服', '/pageA/home/onlineService/onlineService'],
+  ])('the shortcut %s opens %s on top of home', async (name, path) => {
+    t = await startTestApp({ storage: accepted })
+    await t.tap(name)
+    expect(t.stack()).toEqual(['/pages/tabbar/home', path])
+  })
+
+  it('the search entry takes no typing and opens the merchant list for home', async () => {
+    t = await startTestApp({ storage: accepted })
+    const field = t.field('搜索关键词')
+    expect(field.readOnly).toBe(true)
+    field.click()
+    await t.settle()
+    expect(t.stack()).toEqual(['/pages/tabbar/home', '/pageA/home/busines/businesList'])
+    expect(t.query()).toEqual({ source: 'home' })
+  })
+})
+
+describe('agreement dialog', () => {
+  const dialogShown = () => t!.host.querySelector('.agreement') !== null
+
+  it('is shown at first start and accepting stores "accept" for the next start', async () => {
+    t = await startTestApp()
+    expect(dialogShown()).toBe(true)
+    expect(t.has('用户和隐私协议')).toBe(true)
+    await t.tap('同意')
+    expect(dialogShown()).toBe(false)
+    expect(t.platform.storage.get('accept')).toBe(true)
+    await t.stop()
+
+    t = await startTestApp({ storage: accepted })
+    expect(dialogShown()).toBe(false)
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('dismissing with quit possible=%s quits, and the dialog stays=%s', async (canQuit, staysShown) => {
+    t = await startTestApp({ canQuit })
+    await t.tap('不同意')
+    expect(t.memory.quits()).toBe(1)
+    expect(dialogShown()).toBe(staysShown)
+    expect(t.platform.storage.get('accept')).toBe('')
+  })
+
+  it.each([
+    ['《用户协议》', 'http://app.test/index/index/text?id=84'],
+    ['《隐私政策》', 'http://app.test/index/index/text?id=83'],
+  ])('the link %s opens the web page with its address', async (link, address) => {
+    t = await startTestApp()
+    await t.tap(link)
+    await t.pageReady()
+    expect(t.top()).toBe('/pages/webView/webView')
+    expect(t.query()?.url).toBe(address)
+    expect(t.host.querySelector<HTMLIFrameElement>('.hst-page[data-path="/pages/webView/webView"] iframe')?.getAttribute('src')).toBe(address)
+  })
+})
+
+describe('version check and update', () => {
+  async function startWith(version: Record<string, unknown> | null, opts: { installed?: string; ios?: boolean } = {}) {
+    // the first load goes to the server; the scripted answers serve the relaunch
+    t = await startTestApp({
+      storage: accepted,
+      versionName: opts.installed ?? '1.1.8',
+      systemKind: opts.ios ? 'ios' : 'android',
+      settings: { HTTP_URL: 'http://files.test' },
+    })
+    t.respond('/api/Index/index', { code: 1, data: { banner: [], news: [] } })
+    t.respond('/api/Index/version', version ? { code: 1, data: version } : { code: 0, msg: '服务器繁忙，请稍后再试' })
+    t.fw.nav.relaunch('/pages/tabbar/home')
+    await t.pageReady()
+  }
+  const popupShown = () => t!.host.querySelector('.ge-update') !== null
+
+  it.each([
+    ['1.1.8', '1.1.8', false],
+    ['1.1.9', '1.1.8', true],
+    ['1.1.10', '1.1.9', true],
+    // part by part: 1.1.10 is older than 1.2.0, and 1.2.0 newer than 1.1.10
+    ['1.1.10', '1.2.0', false],
+    ['1.2.0', '1.1.10', true],
+    [undefined, '1.1.8', false],
+    ['', '1.1.8', false],
+  ])('server %s against installed %s: popup %s', async (offered, installed, shown) => {
+    await startWith({ user_version: offered, user_apk: '/pkg/hst.apk', user_ios: '/pkg/hst-ios' }, { installed })
+    expect(popupShown()).toBe(shown)
+    if (shown) expect(t!.has(`发现新版本${offered}`)).toBe(true)
+  })
+
+  it('a refused version request offers nothing and shows the server message', async () => {
+    await startWith(null)
+    expect(popupShown()).toBe(false)
+    expect(t!.notices()).toContain('服务器繁忙，请稍后再试')
+  })
+
+  it('"暂不升级" closes the popup and downloads nothing', async () => {
+    await startWith({ user_version: '1.1.9', user_apk: '/pkg/hst.apk' })
+    const download = vi.spyOn(t!.platform.http, 'download')
+    await t!.tap('暂不升级')
+    expect(popupShown()).toBe(false)
+    expect(download).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [false, 'http://files.test/pkg/hst.apk'],
+    [true, 'http://files.test/pkg/hst-ios'],
+  ])('"立即升级" on ios=%s downloads %s while "下载中" shows, then hands it to the installer', async (ios, url) => {
+    await startWith({ user_version: '1.1.9', user_apk: '/pkg/hst.apk', user_ios: '/pkg/hst-ios' }, { ios })
+    let finish!: (r: { statusCode: number; tempFilePath: string }) => void
+    const download = vi.spyOn(t!.platform.http, 'download').mockImplementation(() => new Promise((r) => (finish = r)))
+    const install = vi.spyOn(t!.platform.runtime, 'install')
+    await t!.tap('立即升级')
+    expect(popupShown()).toBe(false)
+    expect(download).toHaveBeenCalledWith(url, 60000)
+    expect(t!.loading()).toEqual({ title: '下载中' })
+    finish({ statusCode: 200, tempFilePath: '/tmp/hst.pkg' })
+    await t!.settle()
+    expect(t!.loading()).toBeNull()
+    expect(install).toHaveBeenCalledWith('/tmp/hst.pkg')
+  })
+
+  it.each([
+    ['a status other than 200', () => Promise.resolve({ statusCode: 404, tempFilePath: '' })],
+    ['no answer at all', () => Promise.reject(new Error('offline'))],
+  ])('a download with %s shows "下载失败", installs nothing and hides the indicator', async (_case, outcome) => {
+    await startWith({ user_version: '1.1.9', user_apk: '/pkg/hst.apk' })
+    vi.spyOn(t!.platform.http, 'download').mockImplementation(outcome)
+    const install = vi.spyOn(t!.platform.runtime, 'install')
+    await t!.tap('立即升级')
+    expect(t!.lastNotice()).toBe('下载失败')
+    expect(t!.loading()).toBeNull()
+    expect(install).not.toHaveBeenCalled()
+  })
+})
+
+describe('share to WeChat Moments', () => {
+  it('shares the picture alone to the timeline, reports it and says so', async () => {
+    t = await startTestApp({ storage: accepted, weixin: true })
+    await t.tap('分享有礼')
+    expect(t.memory.shared).toEqual([
+      { provider: 'weixin', scene: 'WXSceneTimeline', type: 2, imageUrl: t.shell.settings.SHARE_IMAGE },
+    ])
+    expect(t.sentTo('/api/Index/Share')).toHaveLength(1)
+    expect(t.lastNotice()).toBe('分享成功!')
+  })
+
+  it.each([
+    ['without WeChat', { weixin: false }, undefined, '您的设备不支持分享到微信'],
+    ['when the providers cannot be read', { weixin: true }, 'providers', '您的设备不支持分享到微信'],
+    ['when WeChat reports failure', { weixin: true }, 'share', '分享失败'],
+  ])('%s shows its notice and reports nothing', async (_case, device, breaks, notice) => {
+    t = await startTestApp({ storage: accepted, ...device })
+    if (breaks === 'providers') vi.spyOn(t.platform, 'providers').mockRejectedValue(new Error('no service'))
+    if (breaks === 'share') vi.spyOn(t.platform.weixin, 'share').mockRejectedValue(new Error('cancelled'))
+    await t.tap('分享有礼')
+    expect(t.lastNotice()).toBe(notice)
+    expect(t.sentTo('/api/Index/Share')).toHaveLength(0)
+  })
+})
