@@ -9,6 +9,8 @@ const platform = createBrowserPlatform(window, {
   versionName: settings.VERSION_NAME,
   standInBase: settings.BASE_URL,
   frameMaxWidth: 430,
+  geocoderUrl: settings.GEOCODER_URL,
+  mapKey: settings.MAP_KEY_ADDRESS,
 })
 const launch = document.getElementById('launch-screen')
 const { app } = startApp({

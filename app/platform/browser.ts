@@ -1,5 +1,6 @@
 import { wgs84ToGcj02 } from './gcj02'
 import { pickPicture } from './picture'
+import { pickPlace } from './place-picker'
 import { MissingService, type Platform, type ProviderService } from './types'
 
 export interface BrowserPlatformOptions {
@@ -10,6 +11,9 @@ export interface BrowserPlatformOptions {
   standInBase: string
   /** the width of the app frame on a wide screen */
   frameMaxWidth: number
+  /** the reverse-geocoding service and key the place picker lists nearby places with */
+  geocoderUrl?: string
+  mapKey?: string
 }
 
 const STORAGE_PREFIX = 'hst:'
@@ -94,7 +98,10 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
             { enableHighAccuracy: true, timeout: 15000 },
           )
         }),
-      choose: () => missing('map picker'),
+      choose: (near) =>
+        opts.geocoderUrl
+          ? pickPlace(win.document, near, { geocoderUrl: opts.geocoderUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
+          : missing('map picker'),
       show: async (place) => {
         const q = encodeURIComponent(`${place.latitude},${place.longitude}`)
         win.open(`https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name)}&coordinate=gaode&q=${q}`, '_blank')

@@ -58,6 +58,21 @@ export interface Position {
   longitude: number
 }
 
+/** The address some devices resolve along with a position; every part may be missing. */
+export interface ResolvedAddress {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+  postalCode?: string
+}
+
+export interface CurrentPosition extends Position {
+  address?: ResolvedAddress
+}
+
 export interface ChosenPlace extends Position {
   name: string
   address: string
@@ -109,8 +124,8 @@ export interface Platform {
   /** one picture from the album; null when the user cancels */
   chooseImage(): Promise<PickedFile | null>
   location: {
-    /** the current position in gcj02 */
-    current(): Promise<Position>
+    /** the current position in gcj02, with its address where the device resolves one */
+    current(): Promise<CurrentPosition>
     /** lets the user pick a place on a map; null when cancelled */
     choose(near?: Position): Promise<ChosenPlace | null>
     show(place: ChosenPlace): Promise<void>
