@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { startTestApp, type Harness } from '../../../../testkit/harness'
+import { outboxPath } from '../../../../server/domain/sms'
+
+let t: Harness
+afterEach(async () => {
+  await t?.stop()
+})
+
+const lastCode = () => readFileSync(outboxPath(t.server!.settings.dataDir), 'utf8').trim().split(' ').pop()!
+
+describe.each([
+  ['/pageA/my/setAll/updatePassword', '修改密码'],
+  ['/pages/register/forget', '修改密码'],
+])('password reset form on %s', (path, button) => {
+  it.each([
+    ['no phone', '', '1234', 'pw', '手机号不正确'],
+    ['a short phone', '1380000000', '1234', 'pw', '手机号不正确'],
+    ['a 3-digit code', '13800000001', '123', 'pw', '验证码不正确'],
+    ['a 5-digit code', '13800000001', '12345', 'pw', '验证码不正确'],
+    ['no new password', '13800000001', '1234', '', '新证码不能为空'],
+  ])('refuses %s before sending', async (_name, phone, code, password, notice) => {
+    t = await startTestApp()
+    await t.open(path)
+    await t.type('请输入手机号', phone)
+    await t.type('请输入验证码', code)
+    await t.type('请输入新密码', password)
+    await t.tap(button)
+    expect(t.lastNotice()).toBe(notice)
+    expect(t.sentTo('/api/User/resetpwd')).toEqual([])
+  })
+
+  it('sends a typed code without a request in this visit, numbers starting 12 included', async () => {
+    t = await startTestApp()
+    await t.open(path)
+    await t.type('请输入手机号', '12800000001')
+    await t.type('请输入验证码', '1234')
+    await t.type('请输入新密码', '888888')
+    await t.tap(button)
+    expect(t.lastSent('/api/User/resetpwd').form).toEqual({ mobile: '12800000001', captcha: '1234', newpassword: '888888' })
+  })
+})
+
+describe('password reset', () => {
+  it('resets with the code and goes back 1000 ms later, keeping the stored login', async () => {
+    t = await startTestApp({ as: '13800000001' })
+    const token = t.platform.storage.get('token')
+    await t.open('/pageA/my/setAll/setAll')
+    await t.tap('修改密码')
+    await t.pageReady()
+    await t.type('请输入手机号', '13800000001')
+    await t.tap('获取验证码')
+    expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13800000001', event: 'resetpwd' })
+    await t.type('请输入验证码', lastCode())
+    await t.type('请输入新密码', '24680')
+    await t.tap('修改密码')
+    expect(t.lastNotice()).toBe('修改成功!')
+    await t.advance(1000)
+    expect(t.top()).toBe('/pageA/my/setAll/setAll')
+    expect(t.platform.storage.get('token')).toBe(token)
+  })
+})
+
+describe('phone change', () => {
+  it.each([
+    ['no phone', '', '1234', '手机号不正确'],
+    ['a short phone', '1391234567', '1234', '手机号不正确'],
+    ['no code', '13912345678', '', '验证码不正确'],
+    ['a 5-digit code', '13912345678', '12345', '验证码不正确'],
+  ])('refuses %s before sending', async (_name, phone, code, notice) => {
+    t = await startTestApp({ as: '13800000001' })
+    await t.open('/pageA/my/setAll/updatePhone')
+    await t.type('请输入手机号', phone)
+    await t.type('请输入验证码', code)
+    await t.tap('立即修改')
+    expect(t.lastNotice()).toBe(notice)
+    expect(t.sentTo('/api/User/changemobile')).toEqual([])
+  })
+
+  it('binds the new number, stays open, and settings shows it on return', async () => {
+    t = await startTestApp({ as: '13800000001' })
+    await t.open('/pageA/my/setAll/setAll')
+    await t.tap('绑定手机号')
+    await t.pageReady()
+    await t.type('请输入手机号', '13912345678')
+    await t.tap('获取验证码')
+    expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13912345678', event: 'changemobile' })
+    await t.type('请输入验证码', lastCode())
+    await t.tap('立即修改')
+    expect(t.lastSent('/api/User/changemobile').form).toMatchObject({ mobile: '13912345678' })
+    expect(t.lastNotice()).toBe('修改成功!')
+    expect(t.top()).toBe('/pageA/my/setAll/updatePhone')
+    expect(t.platform.storage.get('myInfo')).toMatchObject({ mobile: '13912345678', nickname: '禾市用户' })
+    t.shell.tools.goBack()
+    await t.settle()
+    expect(t.text()).toContain('绑定手机号13912345678')
+  })
+
+  it('a refused change leaves the cached record alone', async () => {
+    t = await startTestApp({ as: '13800000001' })
+    await t.open('/pageA/my/setAll/updatePhone')
+    await t.type('请输入手机号', '13912345678')
+    await t.type('请输入验证码', '1234')
+    await t.tap('立即修改')
+    expect(t.lastNotice()).toBe('验证码已失效，请重新获取')
+    expect(t.platform.storage.get('myInfo')).toMatchObject({ mobile: '13800000001' })
+  })
+})
