@@ -1,0 +1,83 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startWorld, type World } from './support'
+import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
+
+describe('home and personal centre in Chromium', () => {
+  let world: World
+  before(async () => {
+    world = await startWorld()
+  })
+  after(async () => {
+    await world.close()
+  })
+
+  it('first start: agreement, banners, news, share and the personal centre', async () => {
+    const page = await world.phone()
+    await page.goto(world.baseUrl + '/')
+    const dialog = page.locator('.agreement')
+    await dialog.waitFor()
+    await world.shot(page, 'home-agreement')
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap()
+    await dialog.waitFor({ state: 'detached' })
+
+    const home = page.locator('.hst-page[data-path="/pages/tabbar/home"]')
+    await home.locator('.home-news-block').first().waitFor()
+    assert.equal(await home.locator('.home-banner-pic').count(), 4)
+    assert.equal(await home.locator('.home-news-block').count(), 6)
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home-banner-pic')][0]?.complete)
+    await world.shot(page, 'home')
+
+    await home.getByText('分享有礼').tap()
+    await page.locator('.hst-toast', { hasText: '分享成功!' }).waitFor()
+
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    const my = page.locator('.hst-page[data-path="/pages/tabbar/my"]')
+    await my.getByText('立即登录').waitFor()
+    await world.shot(page, 'my-logged-out')
+  })
+
+  it('a merchant sees the merchant centre entry; the web page shows the agreement', async () => {
+    const page = await world.phone()
+    await page.goto(world.baseUrl + '/')
+    await page.evaluate(() => localStorage.clear())
+    const merchant = userByMobile(world.db, '13800000002')!
+    const token = issueToken(world.db, merchant.id)
+    await page.evaluate(
+      ({ token, userinfo }) => {
+        // the browser platform keeps JSON values under its own prefix
+        localStorage.setItem('hst:token', JSON.stringify(token))
+        localStorage.setItem('hst:myInfo', JSON.stringify(userinfo))
+        localStorage.setItem('hst:accept', 'true')
+      },
+      { token, userinfo: publicUser(merchant, token) },
+    )
+    await page.goto(world.baseUrl + '/#/pages/tabbar/my')
+    await page.reload()
+    const my = page.locator('.hst-page[data-path="/pages/tabbar/my"]')
+    await my.getByText('禾市商家').waitFor()
+    await my.getByText('商家中心').waitFor()
+    await world.shot(page, 'my-merchant')
+
+    const web = await world.phone()
+    await web.goto(world.baseUrl + '/#/pages/webView/webView?url=' + world.baseUrl + '/index/index/text?id=84')
+    await web.locator('.web-view-frame').waitFor()
+    await world.shot(web, 'web-view')
+    await web.frameLocator('.web-view-frame').getByText('禾市通用户协议').first().waitFor({ timeout: 5000 })
+  })
+
+  it('a newer published version is offered with the update popup', async () => {
+    world.db
+      .prepare('INSERT INTO app_versions (user_version, user_apk, user_ios, createtime) VALUES (?, ?, ?, ?)')
+      .run('1.1.9', '/demo/hst-1.1.9.apk', '', 1)
+    const page = await world.phone()
+    await page.goto(world.baseUrl + '/')
+    await page.evaluate(() => localStorage.setItem('hst:accept', 'true'))
+    await page.reload()
+    const popup = page.locator('.ge-update')
+    await popup.getByText('发现新版本1.1.9').waitFor()
+    await world.shot(page, 'home-update')
+    await popup.getByRole('button', { name: '暂不升级' }).tap()
+    await popup.waitFor({ state: 'detached' })
+  })
+})
