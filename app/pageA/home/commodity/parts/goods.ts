@@ -23,8 +23,10 @@ export function useJoinCart() {
 
 // A whole list arrives at once and may hold thousands of goods: the first cards are drawn at
 // once and the rest follow a slice per tick, so the first paint does not wait for all of them.
-const FIRST_SLICE = 24
+const FIRST_SLICE = 16
 const NEXT_SLICE = 48
+// the first slice gets time to be painted before the next one is built
+const FIRST_DELAY = 60
 const SLICE_DELAY = 16
 
 export function useSlices<T>(list: Ref<T[]>) {
@@ -35,19 +37,19 @@ export function useSlices<T>(list: Ref<T[]>) {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
-  const grow = () => {
+  const grow = (delay: number) => {
     stop()
     if (count.value >= list.value.length) return
     timer = setTimeout(() => {
       count.value += NEXT_SLICE
-      grow()
-    }, SLICE_DELAY)
+      grow(SLICE_DELAY)
+    }, delay)
   }
   watch(
     list,
     () => {
       count.value = FIRST_SLICE
-      grow()
+      grow(FIRST_DELAY)
     },
     { immediate: true },
   )
