@@ -13,6 +13,7 @@ import { grantMoneyCommand } from './admin/grant-money'
 import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
+import { shipCommand } from './admin/ship'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -24,6 +25,7 @@ export const commands: AdminCommand[] = [
   withdrawalsCommand,
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
+  shipCommand,
 ]
 
 function help(print: (line: string) => void): void {
