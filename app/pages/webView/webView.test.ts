@@ -12,9 +12,7 @@ const frame = () => t!.host.querySelector<HTMLIFrameElement>('.hst-page[data-pat
 
 describe('web page', () => {
   it('shows an address with its own query whole, and asks the server nothing', async () => {
-    t = await startTestApp({ server: false, storage: { accept: true }, at: '/pages/webView/webView' })
-    t.respond('/api/Index/index', { code: 0, msg: '' })
-    t.respond('/api/Index/version', { code: 0, msg: '' })
+    t = await startTestApp({ server: false, storage: { accept: true } })
     const before = t.memory.sent.length
     await t.open('/pages/webView/webView?url=https://docs.example.cn/index/index/text?id=84&lang=zh')
     expect(frame()?.getAttribute('src')).toBe('https://docs.example.cn/index/index/text?id=84&lang=zh')
