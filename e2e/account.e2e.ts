@@ -1,0 +1,93 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { startWorld, type World } from './support'
+
+// A new user's first road: register with a code from the outbox, log in, see and change the
+// nickname on "我的", log out.
+
+const MOBILE = '13912345678'
+const PASSWORD = 'hs2026'
+
+const page$ = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
+
+describe('account journey in Chromium', () => {
+  let world: World
+  before(async () => {
+    world = await startWorld()
+  })
+  after(async () => {
+    await world.close()
+  })
+
+  it('registers, logs in, changes the nickname and logs out', async () => {
+    const page = await world.phone()
+    // the first-start agreement was answered long ago on this phone
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('hst-e2e-started')) {
+        sessionStorage.setItem('hst-e2e-started', '1')
+        localStorage.setItem('hst:accept', 'true')
+      }
+    })
+    await page.goto(world.baseUrl + '/#/pages/register/login')
+    const login = page$(page, '/pages/register/login')
+    await login.getByText('微信授权登录').waitFor()
+    await world.shot(page, 'account-login')
+
+    await login.getByRole('button', { name: '注册', exact: true }).tap()
+    const reg = page$(page, '/pages/register/reg')
+    await reg.getByPlaceholder('请输入昵称').fill('小禾')
+    await reg.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await reg.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await reg.getByRole('button', { name: '获取验证码' }).tap()
+    await reg.getByText('倒计时199s').waitFor()
+    const line = world.outbox().at(-1) ?? ''
+    const [, mobile, event, code] = line.split(' ')
+    assert.deepEqual([mobile, event], [MOBILE, 'register'])
+    await reg.getByPlaceholder('请输入验证码').fill(code)
+    await world.shot(page, 'account-register')
+    await reg.getByRole('button', { name: '注册', exact: true }).tap()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/register/login'))
+
+    await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await login.getByRole('button', { name: '立即登录' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
+
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    const my = page$(page, '/pages/tabbar/my')
+    await my.locator('.my-name', { hasText: '小禾' }).waitFor()
+    await world.shot(page, 'account-my')
+
+    await my.locator('.my-name').tap()
+    const profile = page$(page, '/pageA/my/userUpdate')
+    const nickname = profile.getByPlaceholder('请输入昵称')
+    await page.waitForFunction(() => (document.querySelector('.hst-page[data-path="/pageA/my/userUpdate"] input') as HTMLInputElement | null)?.value === '小禾')
+    await nickname.fill('禾小苗')
+    await world.shot(page, 'account-profile')
+    await profile.getByRole('button', { name: '保存' }).tap()
+    // no avatar chosen yet: the page says so and sends nothing
+    await page.getByText('头像未选择').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await profile.getByAltText('头像').tap()
+    await (await chooser).setFiles(new URL('../server/demo-pictures/avatar-01.png', import.meta.url).pathname)
+    await page.waitForFunction(() =>
+      (document.querySelector('.hst-page[data-path="/pageA/my/userUpdate"] .uu-avatar') as HTMLImageElement | null)?.src.includes('/uploads/'),
+    )
+    await profile.getByRole('button', { name: '保存' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
+    await my.locator('.my-name', { hasText: '禾小苗' }).waitFor()
+
+    await my.locator('.my-tool', { hasText: '设置' }).tap()
+    const settings = page$(page, '/pageA/my/setAll/setAll')
+    await settings.getByText(MOBILE).waitFor()
+    await world.shot(page, 'account-settings')
+    await settings.getByText('退出登录').tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home', undefined, { timeout: 5000 })
+    // logging out clears the whole store, the agreement answer included, should home ask again
+    const agreement = page.locator('.agreement-mask')
+    if (await agreement.isVisible()) await agreement.getByRole('button', { name: '同意', exact: true }).tap()
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    await my.getByText('立即登录').waitFor()
+  })
+})
