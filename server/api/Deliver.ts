@@ -4,15 +4,15 @@ import { intField } from './fields'
 
 interface AddressRow {
   id: number
-  name: string
-  mobile: string
-  city: string
-  address: string
+  name: string | null
+  mobile: string | null
+  city: string | null
+  address: string | null
   defaultswitch: number
   latitude: number | null
   longitude: number | null
-  postal_code: string
-  createtime: number
+  postal_code: string | null
+  createtime: number | null
 }
 
 const text = (max: number, message: string) =>
@@ -58,7 +58,18 @@ export default controller('Deliver', [
   action('index', z.object({}), (_input, ctx) => {
     const user = ctx.requireUser()
     const rows = ctx.db.prepare(`${SELECT} ORDER BY defaultswitch DESC, id DESC`).all(user.id) as AddressRow[]
-    return rows.map(({ postal_code, ...row }) => ({ ...row, code: postal_code }))
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name ?? '',
+      mobile: row.mobile ?? '',
+      city: row.city ?? '',
+      address: row.address ?? '',
+      defaultswitch: row.defaultswitch ? 1 : 0,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      code: row.postal_code ?? '',
+      createtime: row.createtime,
+    }))
   }),
 
   action('add', addInput, (input, ctx) => {

@@ -4,15 +4,15 @@
 CREATE TABLE addresses (
   id             INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id        INTEGER NOT NULL REFERENCES users (id),
-  name           TEXT    NOT NULL DEFAULT '',
-  mobile         TEXT    NOT NULL DEFAULT '',
-  city           TEXT    NOT NULL DEFAULT '',
-  address        TEXT    NOT NULL DEFAULT '',
-  defaultswitch  INTEGER NOT NULL DEFAULT 0 CHECK (defaultswitch IN (0, 1)),
+  name           TEXT,
+  mobile         TEXT,
+  city           TEXT,
+  address        TEXT,
+  defaultswitch  INTEGER NOT NULL DEFAULT 0,
   latitude       REAL,
   longitude      REAL,
-  postal_code    TEXT    NOT NULL DEFAULT '',
-  createtime     INTEGER NOT NULL,
+  postal_code    TEXT,
+  createtime     INTEGER,
   deleted_at     INTEGER
 );
 CREATE INDEX addresses_user ON addresses (user_id, deleted_at);
