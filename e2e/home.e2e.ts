@@ -13,7 +13,7 @@ describe('home and personal centre in Chromium', () => {
   })
 
   it('first start: agreement, banners, news, share and the personal centre', async () => {
-    const page = await world.phone()
+    const page = await world.phone({ agreed: false })
     await page.goto(world.baseUrl + '/')
     const dialog = page.locator('.agreement')
     await dialog.waitFor()
@@ -48,7 +48,6 @@ describe('home and personal centre in Chromium', () => {
         // the browser platform keeps JSON values under its own prefix
         localStorage.setItem('hst:token', JSON.stringify(token))
         localStorage.setItem('hst:myInfo', JSON.stringify(userinfo))
-        localStorage.setItem('hst:accept', 'true')
       },
       { token, userinfo: publicUser(merchant, token) },
     )
@@ -72,8 +71,6 @@ describe('home and personal centre in Chromium', () => {
       .run('1.1.9', '/demo/hst-1.1.9.apk', '', 1)
     const page = await world.phone()
     await page.goto(world.baseUrl + '/')
-    await page.evaluate(() => localStorage.setItem('hst:accept', 'true'))
-    await page.reload()
     const popup = page.locator('.ge-update')
     await popup.getByText('发现新版本1.1.9').waitFor()
     await world.shot(page, 'home-update')

@@ -46,7 +46,11 @@ export async function startWorld() {
   })
   mkdirSync(SHOTS, { recursive: true })
 
-  async function phone(): Promise<Page> {
+  /**
+   * A phone at 375×812. `agreed` (default true) stores the accepted user agreement before the
+   * app starts, as on a phone that has been used before; pass false to see the first start.
+   */
+  async function phone(opts: { agreed?: boolean } = {}): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -56,6 +60,11 @@ export async function startWorld() {
       userAgent:
         'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     })
+    if (opts.agreed ?? true) {
+      await context.addInitScript(() => {
+        if (location.origin !== 'null') localStorage.setItem('hst:accept', 'true')
+      })
+    }
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
     return page
