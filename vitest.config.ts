@@ -9,6 +9,17 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
+    // tests never reach the network: frames, scripts and styles named by pages are not fetched
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          disableIframePageLoading: true,
+          disableJavaScriptFileLoading: true,
+          disableCSSFileLoading: true,
+          disableChildFrameNavigation: true,
+        },
+      },
+    },
     include: ['app/**/*.test.ts', 'testkit/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     pool: 'threads',
     testTimeout: 20000,
