@@ -16,7 +16,6 @@ export default defineConfig({
           disableIframePageLoading: true,
           disableJavaScriptFileLoading: true,
           disableCSSFileLoading: true,
-          disableChildFrameNavigation: true,
         },
       },
     },
