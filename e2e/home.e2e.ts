@@ -13,7 +13,7 @@ describe('home and personal centre in Chromium', () => {
   })
 
   it('first start: agreement, banners, news, share and the personal centre', async () => {
-    const page = await world.phone({ agreed: false })
+    const page = await world.phone()
     await page.goto(world.baseUrl + '/')
     const dialog = page.locator('.agreement')
     await dialog.waitFor()
@@ -38,7 +38,7 @@ describe('home and personal centre in Chromium', () => {
   })
 
   it('a merchant sees the merchant centre entry; the web page shows the agreement', async () => {
-    const page = await world.phone()
+    const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
     await page.evaluate(() => localStorage.clear())
     const merchant = userByMobile(world.db, '13800000002')!
@@ -58,7 +58,7 @@ describe('home and personal centre in Chromium', () => {
     await my.getByText('商家中心').waitFor()
     await world.shot(page, 'my-merchant')
 
-    const web = await world.phone()
+    const web = await world.phone({ agreed: true })
     await web.goto(world.baseUrl + '/#/pages/webView/webView?url=' + world.baseUrl + '/index/index/text?id=84')
     await web.locator('.web-view-frame').waitFor()
     await world.shot(web, 'web-view')
@@ -69,7 +69,7 @@ describe('home and personal centre in Chromium', () => {
     world.db
       .prepare('INSERT INTO app_versions (user_version, user_apk, user_ios, createtime) VALUES (?, ?, ?, ?)')
       .run('1.1.9', '/demo/hst-1.1.9.apk', '', 1)
-    const page = await world.phone()
+    const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
     const popup = page.locator('.ge-update')
     await popup.getByText('发现新版本1.1.9').waitFor()

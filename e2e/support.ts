@@ -47,8 +47,8 @@ export async function startWorld() {
   mkdirSync(SHOTS, { recursive: true })
 
   /**
-   * A phone at 375×812. `agreed` (default true) stores the accepted user agreement before the
-   * app starts, as on a phone that has been used before; pass false to see the first start.
+   * A phone at 375×812, at its first start (the home tab asks for the user agreement).
+   * `agreed: true` stores the accepted agreement before the app starts, as on a phone used before.
    */
   async function phone(opts: { agreed?: boolean } = {}): Promise<Page> {
     const context = await browser.newContext({
@@ -60,7 +60,7 @@ export async function startWorld() {
       userAgent:
         'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     })
-    if (opts.agreed ?? true) {
+    if (opts.agreed) {
       await context.addInitScript(() => {
         if (location.origin !== 'null') localStorage.setItem('hst:accept', 'true')
       })
