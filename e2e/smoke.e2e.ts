@@ -12,7 +12,7 @@ describe('app shell in Chromium', () => {
   })
 
   it('opens on the home tab with the tab bar; a tap on 我的 switches tab', async () => {
-    const page = await world.phone()
+    const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
     const tabbar = page.locator('.hst-tabbar')
     await tabbar.waitFor()
@@ -26,7 +26,7 @@ describe('app shell in Chromium', () => {
   })
 
   it('a deep address opens its page above the home tab, and back returns to home', async () => {
-    const page = await world.phone()
+    const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/#/pageA/my/setAll/setAll')
     await page.locator('.hst-page[data-path="/pageA/my/setAll/setAll"] .hst-titlebar-title', { hasText: '设置' }).waitFor()
     assert.equal(await page.title(), '设置')
