@@ -2,6 +2,7 @@ import { startApp } from './start'
 import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
+import { isReported } from './shell/request'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 const platform = createBrowserPlatform(window, {
@@ -20,3 +21,8 @@ const { app } = startApp({
   onFirstReady: () => launch?.remove(),
 })
 app.mount('#app')
+
+// A page whose request got no answer simply stops; the user has seen "加载失败" already.
+window.addEventListener('unhandledrejection', (e) => {
+  if (isReported(e.reason)) e.preventDefault()
+})

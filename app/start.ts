@@ -4,6 +4,7 @@ import type { AddressBar } from './framework/address-bar'
 import { createFramework, FRAMEWORK } from './framework/framework'
 import AppRoot from './framework/ui/AppRoot.vue'
 import { createShell, SHELL } from './shell/services'
+import { isReported } from './shell/request'
 import type { AppSettings } from './shell/settings'
 
 export interface StartOptions {
@@ -15,9 +16,14 @@ export interface StartOptions {
 
 /** Starts one app: services first, then the application object, then the entry page. */
 export function startApp({ platform, addressBar, settings, onFirstReady }: StartOptions) {
-  const fw = createFramework({ addressBar, appName: '禾市通', onFirstReady })
+  // Page code that fails on a lost answer just stops; anything else is a fault worth logging.
+  const onError = (err: unknown) => {
+    if (!isReported(err)) console.error(err)
+  }
+  const fw = createFramework({ addressBar, appName: '禾市通', onFirstReady, onError })
   const shell = createShell(platform, fw, settings)
   const app = createApp(AppRoot)
+  app.config.errorHandler = onError
   app.provide(FRAMEWORK, fw)
   app.provide(SHELL, shell)
   fw.start()

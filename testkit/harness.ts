@@ -36,6 +36,7 @@ export async function startTestApp(options: HarnessOptions = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const server: TestServer | null = options.server === false ? null : await startTestServer()
   const responders = new Map<string, Responder>()
+  const unanswered: string[] = []
   // Without the server, the entry page's start-up requests get empty answers until a test
   // scripts them, so they add no notices of their own.
   if (!server) {
@@ -55,7 +56,9 @@ export async function startTestApp(options: HarnessOptions = {}) {
         return { statusCode: 200, data: JSON.stringify(answer) }
       }
       if (server) return server.request(req)
-      throw new Error(`no answer scripted for ${path}`)
+      // without the server, a request nobody scripted stays unanswered, as on a stalled network
+      unanswered.push(path)
+      return new Promise<HttpResponse>(() => {})
     },
     uploadTransport: server ? (req) => server.upload(req) : undefined,
   })
@@ -148,6 +151,8 @@ export async function startTestApp(options: HarnessOptions = {}) {
     history,
     host,
     warnings,
+    /** paths asked for that had no scripted answer (without the server) */
+    unanswered,
     settle,
     until,
     pageReady,

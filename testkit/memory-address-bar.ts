@@ -32,6 +32,12 @@ export function memoryAddressBar(initial = '') {
   }
   return {
     bar,
+    /** the user types an address (a new history entry the app did not write) */
+    type(url: string) {
+      entries.splice(index + 1, entries.length, { url, depth: null })
+      index++
+      queueMicrotask(() => listener(null))
+    },
     /** the browser's back button */
     back: () => bar.go(-1),
     url: () => entries[index].url,

@@ -114,6 +114,20 @@ describe('page lifecycle and stack', () => {
     expect(t.history.title()).toBe('消息')
   })
 
+  it('an address typed by hand opens its page, and back leaves it', async () => {
+    t = await startTestApp({ server: false })
+    t.history.type('/pageA/my/setAll/setAll?from=bar')
+    await t.pageReady()
+    expect(t.stack()).toEqual(['/pages/tabbar/home', '/pageA/my/setAll/setAll'])
+    expect(t.history.length()).toBe(2)
+    t.history.back()
+    await t.settle()
+    expect(t.stack()).toEqual(['/pages/tabbar/home'])
+    t.history.type('/nowhere')
+    await t.settle()
+    expect(t.stack()).toEqual(['/pages/tabbar/home'])
+  })
+
   it('the back action closes an open panel before it leaves the page', async () => {
     t = await startTestApp({ server: false })
     await t.open('/pageA/my/setAll/setAll')

@@ -15,6 +15,8 @@ export interface FrameworkOptions {
   onFirstReady?: () => void
   /** where navigation problems are reported */
   warn?: (message: string) => void
+  /** where failures of page code go */
+  onError?: (err: unknown) => void
 }
 
 function urlOf(entry: Entry): string {
@@ -25,7 +27,7 @@ export function createFramework(opts: FrameworkOptions) {
   const warn = opts.warn ?? ((m: string) => console.warn(m))
   const contexts = new Map<number, PageContext>()
   const stack = createPageStack(findPage, {
-    created: (entry) => contexts.set(entry.id, createPageContext(entry)),
+    created: (entry) => contexts.set(entry.id, createPageContext(entry, opts.onError ?? ((e) => console.error(e)))),
     // unload runs here, top page first, rather than whenever the view gets unmounted
     closed: (entry) => {
       const ctx = contexts.get(entry.id)
@@ -118,7 +120,19 @@ export function createFramework(opts: FrameworkOptions) {
       if (top) bar.replace(urlOf(top), historyDepth)
       return
     }
-    const target = depth ?? 0
+    if (depth === null) {
+      // an address typed or linked by hand: the browser added the entry, open its page there
+      const url = bar.current()
+      if (url && findPage(url)) {
+        historyDepth++
+        nav.go(url)
+      } else {
+        const top = stack.top
+        if (top) bar.replace(urlOf(top), historyDepth)
+      }
+      return
+    }
+    const target = depth
     if (target >= historyDepth) {
       // forward moves cannot be replayed: stay where we are
       if (target > historyDepth) {

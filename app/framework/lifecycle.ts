@@ -28,14 +28,17 @@ export interface PageContext {
   guards: BackGuard[]
   /** load and the first show have run */
   started: boolean
+  /** where failures of async hooks go */
+  onError: (err: unknown) => void
   closed: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
-export function createPageContext(entry: StackEntry<PageEntry>): PageContext {
+export function createPageContext(entry: StackEntry<PageEntry>, onError: (err: unknown) => void): PageContext {
   return {
     entry,
+    onError,
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], titleButton: [], titleSearch: [] },
     guards: [],
     started: false,
@@ -43,8 +46,15 @@ export function createPageContext(entry: StackEntry<PageEntry>): PageContext {
   }
 }
 
+/**
+ * Runs the page's hooks of one kind. An async hook that fails hands its failure to `onError`
+ * (a lost answer simply ends the hook: the user has been told already).
+ */
 export function runHooks<K extends keyof Hooks>(ctx: PageContext, kind: K, ...args: Parameters<Hooks[K][number]>) {
-  for (const fn of ctx.hooks[kind]) (fn as (...a: unknown[]) => void)(...args)
+  for (const fn of ctx.hooks[kind]) {
+    const result = (fn as (...a: unknown[]) => unknown)(...args)
+    if (result instanceof Promise) result.catch(ctx.onError)
+  }
 }
 
 function register<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]) {

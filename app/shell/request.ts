@@ -24,6 +24,22 @@ export interface AjaxOptions {
 }
 
 export const REQUEST_TIMEOUT = 60000
+
+/**
+ * No answer came (network failure or time-out). The user has already been told, so pages let
+ * it end their handler and nothing else reports it.
+ */
+export class RequestLost extends Error {
+  constructor(readonly reason?: unknown) {
+    super('no answer from the server')
+    this.name = 'RequestLost'
+  }
+}
+
+/** A failure that has already reached the user (or, for an upload, needs no word). */
+export function isReported(err: unknown): boolean {
+  return err === undefined || err instanceof RequestLost
+}
 export const LOGIN_PATH = '/pages/register/login'
 export const RIDER_PICTURE_LIMIT = 2097152
 
@@ -106,7 +122,7 @@ export function createRequests({ platform, notices, BASE_URL, redirectTo }: Requ
         },
         (err) => {
           notices.toast('加载失败')
-          throw err
+          throw new RequestLost(err)
         },
       )
       .finally(() => notices.hideLoading())

@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types'
 import type { Notices } from '@/framework/notices'
 import { checkIDCard } from './id-card'
 import { reverseGeocode } from './geocoder'
-import { formEncode, readEnvelope, REQUEST_TIMEOUT, type Envelope, type Fields } from './request'
+import { formEncode, readEnvelope, RequestLost, REQUEST_TIMEOUT, type Envelope, type Fields } from './request'
 
 export interface Navigator {
   open(url: string): boolean
@@ -63,7 +63,7 @@ export function createTools({ platform, notices, nav, BASE_URL, HTTP_URL, GEOCOD
         return readEnvelope(res.data) ?? { code: 0, msg: '加载失败', data: null as T }
       } catch (err) {
         notices.toast('加载失败')
-        throw err
+        throw new RequestLost(err)
       }
     },
     getAnalysisCity: (latitude: number, longitude: number, key: string) =>
