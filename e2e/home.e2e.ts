@@ -51,8 +51,8 @@ describe('home and personal centre in Chromium', () => {
       },
       { token, userinfo: publicUser(merchant, token) },
     )
-    await page.goto(world.baseUrl + '/#/pages/tabbar/my')
-    await page.reload()
+    // a full load (not a hash change), so the app starts with the stored login
+    await page.goto(world.baseUrl + '/?as=merchant#/pages/tabbar/my')
     const my = page.locator('.hst-page[data-path="/pages/tabbar/my"]')
     await my.getByText('禾市商家').waitFor()
     await my.getByText('商家中心').waitFor()
