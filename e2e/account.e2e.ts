@@ -10,6 +10,8 @@ const MOBILE = '13912345678'
 const PASSWORD = 'hs2026'
 
 const page$ = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
+/** waits until the last notice has gone, so a picture shows the page itself */
+const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
 
 describe('account journey in Chromium', () => {
   let world: World
@@ -33,6 +35,11 @@ describe('account journey in Chromium', () => {
     const login = page$(page, '/pages/register/login')
     await login.getByText('微信授权登录').waitFor()
     await world.shot(page, 'account-login')
+    await login.getByPlaceholder('请输入手机号').fill('13800000001')
+    await login.getByPlaceholder('请输入密码').fill('wrong-one')
+    await login.getByRole('button', { name: '立即登录' }).tap()
+    await page.locator('.hst-toast', { hasText: '账号或密码错误' }).waitFor()
+    await world.shot(page, 'account-login-refused')
 
     await login.getByRole('button', { name: '注册', exact: true }).tap()
     const reg = page$(page, '/pages/register/reg')
@@ -57,6 +64,7 @@ describe('account journey in Chromium', () => {
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
     const my = page$(page, '/pages/tabbar/my')
     await my.locator('.my-name', { hasText: '小禾' }).waitFor()
+    await noticeGone(page)
     await world.shot(page, 'account-my')
 
     await my.locator('.my-name').tap()
@@ -64,6 +72,7 @@ describe('account journey in Chromium', () => {
     const nickname = profile.getByPlaceholder('请输入昵称')
     await page.waitForFunction(() => (document.querySelector('.hst-page[data-path="/pageA/my/userUpdate"] input') as HTMLInputElement | null)?.value === '小禾')
     await nickname.fill('禾小苗')
+    await noticeGone(page)
     await world.shot(page, 'account-profile')
     await profile.getByRole('button', { name: '保存' }).tap()
     // no avatar chosen yet: the page says so and sends nothing
@@ -81,7 +90,32 @@ describe('account journey in Chromium', () => {
     await my.locator('.my-tool', { hasText: '设置' }).tap()
     const settings = page$(page, '/pageA/my/setAll/setAll')
     await settings.getByText(MOBILE).waitFor()
+    await noticeGone(page)
     await world.shot(page, 'account-settings')
+
+    await settings.getByText('绑定手机号').tap()
+    const phoneChange = page$(page, '/pageA/my/setAll/updatePhone')
+    await phoneChange.getByRole('button', { name: '立即修改' }).waitFor()
+    await phoneChange.getByPlaceholder('请输入手机号').fill('139123')
+    await phoneChange.getByRole('button', { name: '立即修改' }).tap()
+    await page.locator('.hst-toast', { hasText: '手机号不正确' }).waitFor()
+    await world.shot(page, 'account-phone-change')
+    await page.getByRole('button', { name: '返回' }).tap()
+
+    await settings.getByText('修改密码').tap()
+    const reset = page$(page, '/pageA/my/setAll/updatePassword')
+    await reset.getByPlaceholder('请输入新密码').waitFor()
+    await world.shot(page, 'account-reset-password')
+    await page.getByRole('button', { name: '返回' }).tap()
+
+    await settings.getByText('注销账号').tap()
+    const dialog = page.locator('.hst-dialog')
+    await dialog.getByText('是否删除此账号，包括账号所有信息?').waitFor()
+    await noticeGone(page)
+    await world.shot(page, 'account-delete-confirm')
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await dialog.waitFor({ state: 'detached' })
+
     await settings.getByText('退出登录').tap()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home', undefined, { timeout: 5000 })
     // logging out clears the whole store, the agreement answer included, should home ask again
@@ -89,5 +123,36 @@ describe('account journey in Chromium', () => {
     if (await agreement.isVisible()) await agreement.getByRole('button', { name: '同意', exact: true }).tap()
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
     await my.getByText('立即登录').waitFor()
+  })
+
+  it('logs in with an SMS code read from the outbox', async () => {
+    const page = await world.phone({ agreed: true })
+    await page.goto(world.baseUrl + '/#/pages/register/login')
+    const login = page$(page, '/pages/register/login')
+    await login.getByRole('tab', { name: '验证码登录' }).tap()
+    await login.getByPlaceholder('请输入手机号').fill('13800000003')
+    await login.getByRole('button', { name: '获取验证码' }).tap()
+    await login.getByText('倒计时199s').waitFor()
+    const [, mobile, event, code] = (world.outbox().at(-1) ?? '').split(' ')
+    assert.deepEqual([mobile, event], ['13800000003', 'mobilelogin'])
+    await login.getByPlaceholder('请输入验证码').fill(code)
+    await world.shot(page, 'account-login-sms')
+    await login.getByRole('button', { name: '短信验证码登录' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    await page$(page, '/pages/tabbar/my').getByRole('button', { name: '个人资料' }).waitFor()
+  })
+
+  it('logs in with WeChat on the demo device', async () => {
+    const page = await world.phone({ agreed: true })
+    await page.goto(world.baseUrl + '/#/pages/register/login')
+    await page$(page, '/pages/register/login').getByText('微信授权登录').tap()
+    await page.locator('.hst-toast', { hasText: '登录成功' }).waitFor()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    const my = page$(page, '/pages/tabbar/my')
+    await my.locator('.my-name', { hasText: '微信用户' }).waitFor()
+    await noticeGone(page)
+    await world.shot(page, 'account-my-wechat')
   })
 })

@@ -34,6 +34,7 @@ describe('home and personal centre in Chromium', () => {
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
     const my = page.locator('.hst-page[data-path="/pages/tabbar/my"]')
     await my.getByText('立即登录').waitFor()
+    await page.locator('.hst-toast').waitFor({ state: 'detached' })
     await world.shot(page, 'my-logged-out')
   })
 
