@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
+import type { Query } from '@/framework/query'
 import { useShell } from '@/shell/services'
 import { same } from '@/shell/values'
 
@@ -23,16 +24,35 @@ export function alipayPayUrl(appId: string, systemKind: string, type: number, sn
   return scheme + 'platformapi/startapp?appId=' + appId + '&page=' + MINI_PAGE + part
 }
 
-/** The three ways of paying one order; shared by the payment page and the points order payment. */
-export function usePayment(state: { sn: Ref<string>; order_type: Ref<string>; type: Ref<number> }) {
+/** A positive amount; "", "0.00" and what is no number are not. */
+export const positive = (value: unknown) => Number(value ?? 0) > 0
+
+/**
+ * The order to pay and the three ways of paying it; shared by the payment page and the points
+ * order payment. `type` starts at 0 (穗贝); each page sets it from its query.
+ */
+export function usePayment() {
   const { ajax, BASE_URL, tools, platform, settings } = useShell()
+  const sn = ref('')
+  const order_type = ref('1')
+  const total = ref<string | number>(0)
+  const type = ref(PAY_SCORE)
+  const state = { sn, order_type, type }
   // set while a points payment is on its way, and kept once it went through
   const paying = ref(false)
   let weixin: typeof platform.weixin | null = null
 
-  /** looks up the WeChat service; call on load */
-  function lookUpWeixin() {
+  /**
+   * On load: looks up the WeChat service and takes `sn`, `total` and `order_type` from the
+   * query. Answers whether the query carried an `order_type`.
+   */
+  function loadOrder(query: Query): boolean {
     weixin = platform.weixin ?? null
+    if (query.sn !== undefined) sn.value = query.sn
+    if (query.total !== undefined) total.value = query.total
+    if (query.order_type === undefined || query.order_type === '') return false
+    order_type.value = query.order_type
+    return true
   }
 
   async function payService(): Promise<string[] | null> {
@@ -92,5 +112,5 @@ export function usePayment(state: { sn: Ref<string>; order_type: Ref<string>; ty
     if (state.type.value === PAY_ALIPAY) return payAlipay()
   }
 
-  return { pay, lookUpWeixin, paying }
+  return { sn, order_type, total, type, pay, loadOrder, paying }
 }
