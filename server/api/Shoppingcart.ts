@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { action, controller, type ActionContext } from './action'
 import { intField } from './fields'
-import { centsToText } from '../db/money'
-import { goodsOnSale, now } from '../domain/orders'
+import { goodsOnSale, goodsRecord, now, type GoodsRow } from '../domain/orders'
 
 export const MAX_LINE_NUM = 99
 
@@ -26,28 +25,21 @@ function ownLine(ctx: ActionContext, userId: number, cartId: number): LineRow {
 export default controller('Shoppingcart', [
   action('index', z.object({ shop_id: shopField }), (input, ctx) => {
     const user = ctx.requireUser()
-    const list = ctx.db
-      .prepare('SELECT id, goods_id, num, selected FROM cart_lines WHERE user_id = ? AND shop_id = ? ORDER BY id')
-      .all(user.id, input.shop_id) as { id: number; goods_id: number; num: number; selected: number }[]
+    // a line whose goods are gone altogether is left out; goods merely off sale still show
+    const lines = ctx.db
+      .prepare(
+        `SELECT c.id AS cart_id, c.num, c.selected, g.* FROM cart_lines c JOIN goods g ON g.id = c.goods_id
+          WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.id`,
+      )
+      .all(user.id, input.shop_id) as (GoodsRow & { cart_id: number; num: number; selected: number })[]
     return {
-      list: list.flatMap((line) => {
-        const goods = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(line.goods_id) as
-          | { name: string; price: number; image: string | null; introduction?: string | null }
-          | undefined
-        if (!goods) return []
-        return [
-          {
-            id: line.id,
-            goods_id: line.goods_id,
-            name: goods.name,
-            introduction: goods.introduction ?? '',
-            mainimage: goods.image ?? '',
-            price: centsToText(goods.price),
-            num: line.num,
-            selectedswitch: line.selected,
-          },
-        ]
-      }),
+      list: lines.map((line) => ({
+        ...goodsRecord(line),
+        id: line.cart_id,
+        goods_id: line.id,
+        num: line.num,
+        selectedswitch: line.selected,
+      })),
     }
   }),
 

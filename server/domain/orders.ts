@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { centsToText } from '../db/money'
 
 // Goods orders: the mall's own goods (shop_id 0) are sold in 穗贝, a merchant's goods in yuan.
 
@@ -50,10 +51,26 @@ export interface OrderRow {
 
 export const now = () => Math.floor(Date.now() / 1000)
 
-/** A goods item on sale, or undefined. `introduction` is read when the catalogue keeps one. */
+/** A goods item on sale: the mall's own, or a merchant's while the shop is open; else undefined. */
 export function goodsOnSale(db: Database, goodsId: number): GoodsRow | undefined {
-  const row = db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
-  return row && row.status === 1 ? row : undefined
+  return db
+    .prepare(
+      `SELECT g.* FROM goods g LEFT JOIN shops s ON s.id = g.shop_id
+        WHERE g.id = ? AND g.status = 1 AND (g.shop_id = 0 OR s.status = 1)`,
+    )
+    .get(goodsId) as GoodsRow | undefined
+}
+
+/** A goods item as the cart and the settlement show it. */
+export function goodsRecord(goods: GoodsRow) {
+  return {
+    id: goods.id,
+    shop_id: goods.shop_id,
+    name: goods.name,
+    introduction: goods.introduction ?? '',
+    mainimage: goods.image ?? '',
+    price: centsToText(goods.price),
+  }
 }
 
 export const orderTypeOf = (shopId: number) => (shopId === 0 ? ORDER_MALL : ORDER_SHOP)

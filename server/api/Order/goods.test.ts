@@ -59,6 +59,18 @@ describe('cart', () => {
     expect((await cart(MALL.shopId)).map((l) => l.goods_id)).toEqual([MALL.shopRice])
   })
 
+  it("a closed shop's goods can no longer be put into the cart or ordered", async () => {
+    await post('/api/Shoppingcart/join', { goods_id: MALL.shopRice, shop_id: MALL.shopId })
+    await post('/api/Shoppingcart/choose', { cart_id: 'all', option: 1, shop_id: MALL.shopId })
+    s.db.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(MALL.shopId)
+    const refused = { code: 0, msg: '商品不存在或已下架' }
+    expect(await post('/api/Shoppingcart/join', { goods_id: MALL.shopRice, shop_id: MALL.shopId })).toMatchObject(refused)
+    expect(await post('/api/Order/settle', { shop_id: MALL.shopId, goods_id: MALL.shopRice })).toMatchObject(refused)
+    const fromCart = await post('/api/Order/toOrder', { shop_id: MALL.shopId, deliver_type: 1, deliver_id: addAddress(s.db, SHOPPER), remarks: '' })
+    expect(fromCart.code).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+  })
+
   it('changeNum stays within 1 to 99', async () => {
     await cartWith(MALL.apple)
     const [line] = await cart()

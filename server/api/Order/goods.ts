@@ -8,6 +8,7 @@ import {
   DELIVER_COLLECT,
   DELIVER_EXPRESS,
   goodsOnSale,
+  goodsRecord,
   hasPostage,
   newOrderSn,
   now,
@@ -52,17 +53,6 @@ function orderLines(ctx: ActionContext, user: UserRow, shopId: number, goodsId: 
 }
 
 const goodsTotal = (lines: OrderLine[]) => lines.reduce((sum, line) => sum + line.goods.price * line.num, 0)
-
-function goodsRecord(goods: GoodsRow) {
-  return {
-    id: goods.id,
-    shop_id: goods.shop_id,
-    name: goods.name,
-    introduction: goods.introduction ?? '',
-    mainimage: goods.image ?? '',
-    price: centsToText(goods.price),
-  }
-}
 
 interface AddressRow {
   id: number
