@@ -68,7 +68,11 @@ describe('admin withdrawals', () => {
     expect(pending.out[0]).toMatch(new RegExp(`^${id}\t${shopper}\t李禾\t100.00元\t农行\t6228480000000000011\t审核中\t`))
     expect(pending.out[1]).toBe('1 withdrawal(s)')
     expect(run('withdrawals', 'all').out.at(-1)).toBe('2 withdrawal(s)')
-    expect(run('withdrawals', 'nonsense').status).toBe(1)
+  })
+
+  it.each(['nonsense', 'toString', 'constructor'])('refuses the filter %j with its usage', (filter) => {
+    const { run } = admin()
+    expect(run('withdrawals', filter)).toMatchObject({ status: 1, out: [], err: ['withdrawals: usage: withdrawals [pending|paid|rejected|all]'] })
   })
 })
 

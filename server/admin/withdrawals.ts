@@ -21,7 +21,7 @@ export const withdrawalsCommand: AdminCommand = {
   usage: '[pending|paid|rejected|all]',
   summary: 'list withdrawal requests (default: pending), oldest first',
   run(args, { db, print }) {
-    if (args.length > 1 || (args.length === 1 && !(args[0] in FILTERS))) {
+    if (args.length > 1 || (args.length === 1 && !Object.hasOwn(FILTERS, args[0]))) {
       throw new AdminError('usage: withdrawals [pending|paid|rejected|all]')
     }
     const status = FILTERS[args[0] ?? 'pending']

@@ -11,7 +11,7 @@ describe('points balance', () => {
   it('loads the balance once, and "兑换" replaces the page by the goods list', async () => {
     t = await startTestApp({ as: '13800000001' })
     await t.open('/pageA/my/meSuiBei')
-    expect(t.host.querySelector('.suibei-number')!.textContent).toBe('5000.00')
+    expect(t.host.querySelector('.balance-number')!.textContent).toBe('5000.00')
     expect(t.has('穗贝/元')).toBe(true)
     expect(t.sentTo('/api/User/score')).toHaveLength(1)
     await t.tap('兑换')
@@ -23,6 +23,6 @@ describe('points balance', () => {
     t = await startTestApp({ server: false, storage: { token: 'x' } })
     t.respond('/api/User/score', { code: 0, msg: '服务器繁忙，请稍后再试' })
     await t.open('/pageA/my/meSuiBei')
-    expect(t.host.querySelector('.suibei-number')!.textContent).toBe('0')
+    expect(t.host.querySelector('.balance-number')!.textContent).toBe('0')
   })
 })

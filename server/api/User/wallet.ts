@@ -32,10 +32,6 @@ const withdrawInput = z.object({
     .pipe(z.string().regex(/^\d{12,19}$/, '银行卡号填写错误')),
 })
 
-function tableExists(db: Database, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
-}
-
 interface FavouriteGoodsRow {
   id: number
   name: string
@@ -54,9 +50,7 @@ interface FavouriteShopRow {
 
 /** Favourites of one kind, newest first; items no longer on sale or closed drop out. */
 function favourites(db: Database, userId: number, type: '1' | '2' | '3') {
-  if (!tableExists(db, 'favourites')) return []
   if (type === '3') {
-    if (!tableExists(db, 'shops')) return []
     const rows = db
       .prepare(
         `SELECT s.id, s.name, s.address, s.avatar FROM favourites f JOIN shops s ON s.id = f.target_id
@@ -65,7 +59,6 @@ function favourites(db: Database, userId: number, type: '1' | '2' | '3') {
       .all(userId) as FavouriteShopRow[]
     return rows.map((r) => ({ id: r.id, name: r.name, address: r.address, shopavatar: r.avatar }))
   }
-  if (!tableExists(db, 'goods')) return []
   const merchant = type === '1'
   const rows = db
     .prepare(

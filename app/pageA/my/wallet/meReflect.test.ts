@@ -77,7 +77,7 @@ describe('withdrawal request', () => {
     })
     expect(h.fw.notices.state.toast).toMatchObject({ text: '申请成功!', icon: 'success' })
     expect(h.top()).toBe('/pageA/my/wallet/meWallet')
-    expect(h.host.querySelector('.wallet-number')!.textContent).toBe('200.00')
+    expect(h.host.querySelector('.balance-number')!.textContent).toBe('200.00')
   })
 
   it('an amount above the balance is sent; the refusal keeps the form filled', async () => {

@@ -27,7 +27,7 @@ describe('wallet', () => {
   it('shows the balance and opens the withdrawal form with it as max', async () => {
     t = await startTestApp({ as: shopper })
     await t.open('/pageA/my/wallet/meWallet')
-    expect(t.host.querySelector('.wallet-number')!.textContent).toBe('300.00')
+    expect(t.host.querySelector('.balance-number')!.textContent).toBe('300.00')
     expect(t.has('余额/元')).toBe(true)
     await t.tap('我要提现')
     await t.pageReady()
@@ -44,7 +44,7 @@ describe('wallet', () => {
     await t.tap('我要提现')
     expect(t.notices().slice(before)).toEqual(['余额为 0 '])
     expect(t.top()).toBe('/pageA/my/wallet/meWallet')
-    expect(t.host.querySelector('.wallet-number')!.textContent).toBe(balance === '0.00' ? '0.00' : '0')
+    expect(t.host.querySelector('.balance-number')!.textContent).toBe(balance === '0.00' ? '0.00' : '0')
   })
 
   it('reloads the balance each time it shows again', async () => {
