@@ -95,6 +95,21 @@ describe('SMS code login', () => {
     expect(t.field('请输入手机号').value).toBe('13800000001')
   })
 
+  it('the countdown runs on while the password form is shown, and ends emptying the code', async () => {
+    await openLogin()
+    await t.tap('验证码登录')
+    await t.type('请输入手机号', '13800000001')
+    await t.tap('获取验证码')
+    await t.type('请输入验证码', '1234')
+    await t.tap('密码登录')
+    await t.advance(5000)
+    await t.tap('验证码登录')
+    expect(t.has('倒计时194s')).toBe(true)
+    await t.advance(195_000)
+    expect(t.has('获取验证码')).toBe(true)
+    expect(t.field('请输入验证码').value).toBe('')
+  })
+
   it('requests a code, logs in with it from the outbox', async () => {
     await openLogin()
     await t.tap('验证码登录')
