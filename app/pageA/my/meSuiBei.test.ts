@@ -13,6 +13,12 @@ describe('points balance', () => {
     await t.open('/pageA/my/meSuiBei')
     expect(t.host.querySelector('.balance-number')!.textContent).toBe('5000.00')
     expect(t.has('穗贝/元')).toBe(true)
+    // shown again after a page on top closes: still the one request
+    t.shell.tools.goNext('/pageA/my/wallet/meReflectRecord')
+    await t.pageReady()
+    t.fw.nav.back()
+    await t.settle()
+    expect(t.top()).toBe('/pageA/my/meSuiBei')
     expect(t.sentTo('/api/User/score')).toHaveLength(1)
     await t.tap('兑换')
     await t.pageReady()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import type { CurrentPosition } from '@/platform/types'
 
@@ -109,8 +109,10 @@ describe('address editor: position and save', () => {
 describe('address editor: map pick', () => {
   it('starts the pick at the position and takes city and district from the reverse geocoding', async () => {
     await editor()
+    const choose = vi.spyOn(t!.shell.platform.location, 'choose')
     t!.memory.places.push(tower)
     await t!.tap('山东省/济南市/历下区')
+    expect(choose).toHaveBeenCalledWith({ latitude: 39.908823, longitude: 116.39747 })
     expect(region()).toBe('广州市/海珠区')
     const geo = t!.lastSent('/ws/geocoder/v1')
     expect(geo.method).toBe('GET')
