@@ -35,4 +35,22 @@ describe('app shell in Chromium', () => {
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
     await page.locator('.hst-tabbar').waitFor()
   })
+
+  it('a page returned to shows the place where the user left it', async () => {
+    const page = await world.phone({ agreed: true })
+    await page.goto(world.baseUrl + '/#/pageA/home/commodity/commodity')
+    const listPath = '/pageA/home/commodity/commodity'
+    const pane = page.locator(`.hst-page[data-path="${listPath}"] .hst-page-body`)
+    await pane.getByText('热门推荐').waitFor()
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel)?.scrollHeight ?? 0) > 1500,
+      `.hst-page[data-path="${listPath}"] .hst-page-body`,
+    )
+    await pane.evaluate((el) => (el.scrollTop = 900))
+    await page.mouse.click(100, 420)
+    await page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"]').waitFor()
+    await page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"] .hst-titlebar-back').tap()
+    await pane.waitFor()
+    assert.equal(await pane.evaluate((el) => el.scrollTop), 900)
+  })
 })
