@@ -24,10 +24,10 @@ describe('mall catalogue in Chromium', () => {
 
     const firstHot = await list.locator('.goods-card-name').first().textContent()
     await list.getByText('商品上新', { exact: true }).tap()
-    await page.waitForFunction((name) => document.querySelector('.commodity-goods .goods-card-name')?.textContent !== name, firstHot)
+    await page.waitForFunction((name) => document.querySelector('.goods-grid .goods-card-name')?.textContent !== name, firstHot)
 
     await list.getByPlaceholder('输入您要查询的内容').fill('苹果')
-    await page.waitForFunction(() => document.querySelectorAll('.commodity-goods .goods-card').length === 1)
+    await page.waitForFunction(() => document.querySelectorAll('.goods-grid .goods-card').length === 1)
     assert.equal(await list.locator('.commodity-switch').count(), 0)
     await world.shot(page, 'catalogue-search')
     await list.getByPlaceholder('输入您要查询的内容').fill('')
