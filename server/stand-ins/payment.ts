@@ -65,7 +65,7 @@ function page(reply: FastifyReply, title: string, body: string, status = 200) {
 <style>body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f5;color:#333}
 header{background:#FE4F45;color:#fff;padding:18px 16px;font-size:18px}
 .card{background:#fff;margin:12px;border-radius:10px;padding:16px;line-height:2}
-.amount{font-size:28px;color:#D83A42;font-weight:bold}
+.amount{font-size:20px;color:#D83A42;font-weight:bold}
 button{display:block;width:calc(100% - 24px);margin:20px 12px;padding:14px;border:0;border-radius:24px;
 background:#FE4F45;color:#fff;font-size:17px}</style></head><body>
 <header>${escapeHtml(title)}</header>${body}</body></html>`)
