@@ -163,6 +163,9 @@ describe('goods orders in Chromium', () => {
     await page.locator('.hst-dialog').getByText('确定').tap()
     await orders.locator('.order-all-status', { hasText: '已完成' }).waitFor()
     assert.equal(world.db.prepare('SELECT status FROM orders WHERE sn = ?').pluck().get(order.sn), 3)
+    await orders.getByText('待付款', { exact: true }).tap()
+    await orders.locator('.order-all-card').first().waitFor({ state: 'detached' })
+    await world.shot(page, 'mall-orders-empty')
   })
 
   it('mall goods with postage: 立即兑换 → the 穗贝 and the postage through the WeChat stand-in', async () => {
@@ -172,6 +175,10 @@ describe('goods orders in Chromium', () => {
     const page = await loggedInPhone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}`)
     const detail = pageOf(page, '/pageA/home/commodity/commodityInfo')
+    await detail.getByText('收藏', { exact: true }).tap()
+    await toast(page, '收藏成功').waitFor()
+    await detail.locator('.goods-info-star img[src$="icon_xingxing.png"]').waitFor()
+    await world.shot(page, 'postage-detail-favourite')
     await detail.getByText('立即兑换').tap()
 
     const confirm = pageOf(page, '/pageA/home/commodity/commodityCreateOrder')
