@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { centsToText } from '../db/money'
+import { goodsOnSale as anyGoodsOnSale } from './orders'
 
 // Reading the mall's catalogue: goods cards, the goods detail and the favourite toggles.
 // The list pages only ever show the mall's own goods (shop_id 0) that are on sale.
@@ -80,11 +81,8 @@ export function searchGoods(db: Database, text: string) {
 
 /** A goods item on sale, of the mall (`merchant` false) or of an open merchant shop (`merchant` true). */
 export function goodsOnSale(db: Database, goodsId: number, merchant: boolean): GoodsRow | undefined {
-  const sql = merchant
-    ? `SELECT g.* FROM goods g JOIN shops s ON s.id = g.shop_id
-        WHERE g.id = ? AND g.shop_id <> 0 AND g.status = ? AND s.status = 1`
-    : `SELECT * FROM goods WHERE id = ? AND shop_id = 0 AND status = ?`
-  return db.prepare(sql).get(goodsId, GOODS_ON_SALE) as GoodsRow | undefined
+  const row = anyGoodsOnSale(db, goodsId) as GoodsRow | undefined
+  return row && (row.shop_id !== MALL_SHOP_ID) === merchant ? row : undefined
 }
 
 export function isFavourite(db: Database, userId: number, kind: FavouriteKind, targetId: number): boolean {
