@@ -1,19 +1,8 @@
 import { z } from 'zod'
 import { action, controller } from './action'
 import { intField } from './fields'
+import type { AddressRow } from '../domain/addresses'
 
-interface AddressRow {
-  id: number
-  name: string | null
-  mobile: string | null
-  city: string | null
-  address: string | null
-  defaultswitch: number
-  latitude: number | null
-  longitude: number | null
-  postal_code: string | null
-  createtime: number | null
-}
 
 const text = (max: number, message: string) =>
   z

@@ -26,6 +26,10 @@ import {
   type OrderRow,
 } from '../../domain/orders'
 import { MAX_LINE_NUM } from '../Shoppingcart'
+import type { AddressRow } from '../../domain/addresses'
+
+/** the address fields an order copies */
+type OrderAddress = Pick<AddressRow, 'id' | 'name' | 'mobile' | 'city' | 'address'>
 
 interface OrderLine {
   cartId?: number
@@ -54,13 +58,6 @@ function orderLines(ctx: ActionContext, user: UserRow, shopId: number, goodsId: 
 
 const goodsTotal = (lines: OrderLine[]) => lines.reduce((sum, line) => sum + line.goods.price * line.num, 0)
 
-interface AddressRow {
-  id: number
-  name: string | null
-  mobile: string | null
-  city: string | null
-  address: string | null
-}
 
 interface ListedOrder extends OrderRow {
   remark: string
@@ -137,12 +134,12 @@ export const goodsOrderActions: ActionDef[] = [
     }),
     (input, ctx) => {
       const user = ctx.requireUser()
-      let address: AddressRow | undefined
+      let address: OrderAddress | undefined
       if (input.deliver_type === DELIVER_EXPRESS) {
         if (!/^\d+$/.test(input.deliver_id)) return ctx.fail('请选择收货地址')
         address = ctx.db
           .prepare('SELECT id, name, mobile, city, address FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-          .get(Number(input.deliver_id), user.id) as AddressRow | undefined
+          .get(Number(input.deliver_id), user.id) as OrderAddress | undefined
         if (!address) return ctx.fail('收货地址不存在，请重新选择')
       }
       const sn = ctx.db.transaction(() => {
