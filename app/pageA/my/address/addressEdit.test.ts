@@ -122,6 +122,24 @@ describe('address editor: map pick', () => {
     expect(t!.lastSent('/api/Deliver/add').form).toMatchObject({ city: '广州市/海珠区', lat: '23.10647', lng: '113.32446' })
   })
 
+  it('a pick tapped before the device position arrives opens around that position', async () => {
+    t = await startTestApp({ as: shopper })
+    let arrive!: () => void
+    vi.spyOn(t.shell.platform.location, 'current').mockImplementation(
+      () => new Promise((resolve) => (arrive = () => resolve({ latitude: 23.1, longitude: 113.3 }))),
+    )
+    const choose = vi.spyOn(t.shell.platform.location, 'choose')
+    await t.open('/pageA/my/address/addressList')
+    await t.tap('新增地址')
+    await t.pageReady()
+    t.memory.places.push(tower)
+    await t.tap('山东省/济南市/历下区')
+    expect(choose).not.toHaveBeenCalled()
+    arrive()
+    await t.settle()
+    expect(choose).toHaveBeenCalledWith({ latitude: 23.1, longitude: 113.3 })
+  })
+
   it.each([
     ['status "0" as text', { raw: JSON.stringify({ status: '0', result: { address_component: { city: '深圳市', district: '南山区' } } }) }, '深圳市/南山区'],
     ['a non-zero status', { raw: JSON.stringify({ status: 311, message: 'key格式错误' }) }, '广州塔'],
