@@ -37,12 +37,6 @@ export async function startTestApp(options: HarnessOptions = {}) {
   const server: TestServer | null = options.server === false ? null : await startTestServer()
   const responders = new Map<string, Responder>()
   const unanswered: string[] = []
-  // Without the server, the entry page's start-up requests get empty answers until a test
-  // scripts them, so they add no notices of their own.
-  if (!server) {
-    responders.set('/api/Index/index', () => ({ code: 1, msg: '', data: { banner: [], news: [] } }))
-    responders.set('/api/Index/version', () => ({ code: 1, msg: '', data: {} }))
-  }
 
   const memory = createMemoryPlatform({
     ...options,

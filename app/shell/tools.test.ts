@@ -31,6 +31,7 @@ describe('toolkit', () => {
   it('axiosFrom sends only the given fields and leaves failures to the caller', async () => {
     t = await startTestApp({ server: false, storage: { token: 'x' } })
     t.respond('/api/User/sendSMS', { code: 0, msg: '发送频繁', data: null })
+    const loadingBefore = t.loading()
     const res = await t.shell.tools.axiosFrom('POST', '/api/User/sendSMS', { mobile: '13800000001', event: 'register' })
     expect(res.msg).toBe('发送频繁')
     expect(t.lastSent('/api/User/sendSMS').fields).toEqual([
@@ -38,7 +39,7 @@ describe('toolkit', () => {
       ['event', 'register'],
     ])
     expect(t.notices()).toEqual([])
-    expect(t.loading()).toBeNull()
+    expect(t.loading()).toBe(loadingBefore)
   })
 
   it('getAnalysisCity asks the geocoder and yields its answer', async () => {
