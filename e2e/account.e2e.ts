@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
 import { startWorld, type World } from './support'
 
 // A new user's first road: register with a code from the outbox, log in, see and change the
-// nickname on "我的", log out.
+// nickname on "我的", log out. A user who has one moves the account to a new phone number and a
+// new password, each proven by a code from the outbox, and from then on only those let them in.
 
 const MOBILE = '13912345678'
 const PASSWORD = 'hs2026'
@@ -12,6 +13,17 @@ const PASSWORD = 'hs2026'
 const page$ = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
 /** waits until the last notice has gone, so a picture shows the page itself */
 const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
+
+/** the code of the first SMS written after the outbox held `sent` lines, with its number and event */
+async function nextSms(world: World, sent: number): Promise<{ mobile: string; event: string; code: string }> {
+  const until = Date.now() + 5000
+  while (world.outbox().length <= sent) {
+    if (Date.now() > until) throw new Error('no SMS was written to the outbox')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  const [, mobile, event, code] = world.outbox()[sent].split(' ')
+  return { mobile, event, code }
+}
 
 describe('account journey in Chromium', () => {
   let world: World
@@ -123,6 +135,98 @@ describe('account journey in Chromium', () => {
     if (await agreement.isVisible()) await agreement.getByRole('button', { name: '同意', exact: true }).tap()
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
     await my.getByText('立即登录').waitFor()
+  })
+
+  it('changes the phone number and the password, and logs in only with the new ones', async () => {
+    const OLD_MOBILE = '13800000001'
+    const OLD_PASSWORD = '123456'
+    const NEW_MOBILE = '13700000088'
+    const NEW_PASSWORD = '20260618'
+    const page = await world.phone({ agreed: true })
+    await page.goto(world.baseUrl + '/#/pages/register/login')
+    const login = page$(page, '/pages/register/login')
+    await login.getByPlaceholder('请输入手机号').fill(OLD_MOBILE)
+    await login.getByPlaceholder('请输入密码').fill(OLD_PASSWORD)
+    await login.getByRole('button', { name: '立即登录' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    const my = page$(page, '/pages/tabbar/my')
+    await my.locator('.my-name', { hasText: '禾市用户' }).waitFor()
+
+    await my.locator('.my-tool', { hasText: '设置' }).tap()
+    const settings = page$(page, '/pageA/my/setAll/setAll')
+    await settings.locator('.set-item', { hasText: '绑定手机号' }).getByText(OLD_MOBILE).waitFor()
+    await settings.getByText('绑定手机号').tap()
+    const phoneChange = page$(page, '/pageA/my/setAll/updatePhone')
+    await phoneChange.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+    let sent = world.outbox().length
+    await phoneChange.getByRole('button', { name: '获取验证码' }).tap()
+    const changeSms = await nextSms(world, sent)
+    assert.deepEqual([changeSms.mobile, changeSms.event], [NEW_MOBILE, 'changemobile'])
+    await phoneChange.getByText(/^倒计时\d+s$/).waitFor()
+    await phoneChange.getByPlaceholder('请输入验证码').fill(changeSms.code)
+    await noticeGone(page)
+    await phoneChange.getByRole('button', { name: '立即修改' }).tap()
+    await page.locator('.hst-toast', { hasText: '修改成功!' }).waitFor()
+    await world.shot(page, 'account-phone-changed')
+    // the page stays open after the change
+    assert.equal(await page.evaluate(() => location.hash), '#/pageA/my/setAll/updatePhone')
+    await page.getByRole('button', { name: '返回' }).tap()
+    const boundNumber = settings.locator('.set-item', { hasText: '绑定手机号' }).locator('.set-extra')
+    await boundNumber.filter({ hasText: NEW_MOBILE }).waitFor()
+    assert.equal(await boundNumber.textContent(), NEW_MOBILE)
+    await noticeGone(page)
+    await world.shot(page, 'account-settings-new-phone')
+
+    await settings.getByText('修改密码').tap()
+    const reset = page$(page, '/pageA/my/setAll/updatePassword')
+    await reset.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+    await reset.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+    sent = world.outbox().length
+    await reset.getByRole('button', { name: '获取验证码' }).tap()
+    const resetSms = await nextSms(world, sent)
+    assert.deepEqual([resetSms.mobile, resetSms.event], [NEW_MOBILE, 'resetpwd'])
+    await reset.getByText(/^倒计时\d+s$/).waitFor()
+    await reset.getByPlaceholder('请输入验证码').fill(resetSms.code)
+    await noticeGone(page)
+    await reset.getByRole('button', { name: '修改密码' }).tap()
+    await page.locator('.hst-toast', { hasText: '修改成功!' }).waitFor()
+    await world.shot(page, 'account-password-changed')
+    // a second later the reset page goes back to settings
+    await page.waitForFunction(() => location.hash === '#/pageA/my/setAll/setAll')
+
+    await settings.getByText('退出登录').tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home', undefined, { timeout: 5000 })
+    const agreement = page.locator('.agreement-mask')
+    if (await agreement.isVisible()) await agreement.getByRole('button', { name: '同意', exact: true }).tap()
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    await my.getByText('立即登录').tap()
+    await login.getByRole('button', { name: '立即登录' }).waitFor()
+
+    // the old password no longer opens the account, and the old number no longer names it
+    for (const [mobile, password] of [
+      [NEW_MOBILE, OLD_PASSWORD],
+      [OLD_MOBILE, OLD_PASSWORD],
+      [OLD_MOBILE, NEW_PASSWORD],
+    ]) {
+      await login.getByPlaceholder('请输入手机号').fill(mobile)
+      await login.getByPlaceholder('请输入密码').fill(password)
+      await login.getByRole('button', { name: '立即登录' }).tap()
+      await page.locator('.hst-toast', { hasText: '账号或密码错误' }).waitFor()
+      await noticeGone(page)
+      assert.equal(await page.evaluate(() => location.hash), '#/pages/register/login', `${mobile} / ${password} was let in`)
+    }
+
+    await login.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
+    await login.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
+    await login.getByRole('button', { name: '立即登录' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
+    await page.locator('.hst-tab', { hasText: '我的' }).tap()
+    await my.locator('.my-name', { hasText: '禾市用户' }).waitFor()
+    await noticeGone(page)
+    await world.shot(page, 'account-my-new-login')
+    await my.locator('.my-tool', { hasText: '设置' }).tap()
+    await settings.locator('.set-item', { hasText: '绑定手机号' }).getByText(NEW_MOBILE).waitFor()
   })
 
   it('logs in with an SMS code read from the outbox', async () => {
