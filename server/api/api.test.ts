@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
@@ -6,6 +7,7 @@ import { action, controller } from './action'
 import { controllers } from './routes'
 import { testServer } from '../test-support'
 import { createUser, issueToken, userByMobile } from '../domain/accounts'
+import { outboxPath } from '../domain/sms'
 
 // A small controller that shows each part of the convention on its own.
 const Probe = controller('Probe', [
@@ -184,5 +186,16 @@ describe('the server log', () => {
     expect(lines()).not.toContain('8642')
     expect(lines()).not.toContain('hunter2')
     expect(lines()).toContain('FST_ERR_CTP_INVALID_MEDIA_TYPE')
+  })
+
+  it('names a local SMS at info level without its code, which goes to the outbox', async () => {
+    const { server, lines } = await loggingServer()
+    const answer = await server.post('/api/User/sendSMS', { mobile: '13912340000', event: 'register' })
+    expect(answer.code).toBe(1)
+    const outbox = readFileSync(outboxPath(server.settings.dataDir), 'utf8').trim().split('\n')
+    const code = outbox[outbox.length - 1].split(' ')[3]
+    expect(code).toMatch(/^\d{4}$/)
+    expect(lines()).toContain('local SMS to 13912340000 (register)')
+    expect(lines()).not.toContain(`: ${code}`)
   })
 })

@@ -36,12 +36,14 @@ export function outboxPath(dataDir: string): string {
 
 interface Log {
   info(msg: string): void
+  debug(msg: string): void
 }
 
 /**
- * The local delivery channel: no message leaves the machine. The code is written to the server
- * log and to DATA_DIR/sms-outbox.log (one line per message, newest last) so a person or a test
- * can read it; that is the only place the code may appear, since it is how the message arrives.
+ * The local delivery channel: no message leaves the machine. The code is written to
+ * DATA_DIR/sms-outbox.log (one line per message, newest last; `npm run admin -- sms`) so a
+ * person or a test can read it, since that is how the message arrives. The server log names
+ * the message at info level and carries the code only at debug level (LOG_LEVEL=debug).
  */
 export function localSmsSender(dataDir: string, log: Log): SmsSender {
   return {
@@ -49,7 +51,8 @@ export function localSmsSender(dataDir: string, log: Log): SmsSender {
       mkdirSync(dataDir, { recursive: true })
       const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z')
       appendFileSync(outboxPath(dataDir), `${at} ${mobile} ${event} ${code}\n`)
-      log.info(`local SMS to ${mobile} (${event}): ${code}`)
+      log.info(`local SMS to ${mobile} (${event}) written to ${OUTBOX_FILE}`)
+      log.debug(`local SMS to ${mobile} (${event}): ${code}`)
     },
   }
 }
