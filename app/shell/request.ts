@@ -2,8 +2,8 @@ import type { Platform, PickedFile } from '@/platform/types'
 import type { Notices } from '@/framework/notices'
 import { same } from './values'
 
-// The two ways pages reach the platform server: the request envelope `ajax` and the picture
-// upload `upLoadImg`.
+// How pages reach the platform server: the request envelope `ajax`, the picture upload
+// `upLoadImg`, and `sendForm` beneath both `ajax` and the toolkit's `axiosFrom`.
 
 export interface Envelope<T = any> {
   code: number | string
@@ -86,6 +86,37 @@ export function endpointTable(BASE_URL: string) {
 
 export type Urls = ReturnType<typeof endpointTable>
 
+const FORM_HEADER = { 'content-Type': 'application/x-www-form-urlencoded' }
+
+/**
+ * One form request to the platform server: a GET carries the fields in the address, a POST in
+ * its body. A body that is no envelope reads as `{code: 0, msg: '加载失败'}`; when no answer
+ * comes the user is told "加载失败" and the promise rejects with `RequestLost`.
+ */
+export function sendForm<T = any>(
+  platform: Platform,
+  notices: Notices,
+  req: { url: string; method: 'GET' | 'POST'; fields: Fields; header?: Record<string, string> },
+): Promise<Envelope<T>> {
+  const body = formEncode(req.fields)
+  const url = req.method === 'GET' && body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${body}` : req.url
+  return platform.http
+    .request({
+      url,
+      method: req.method,
+      header: { ...FORM_HEADER, ...req.header },
+      body: req.method === 'POST' ? body : undefined,
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then(
+      (res) => readEnvelope(res.data) ?? { code: 0, msg: '加载失败', data: null as T },
+      (err) => {
+        notices.toast('加载失败')
+        throw new RequestLost(err)
+      },
+    )
+}
+
 interface RequestDeps {
   platform: Platform
   notices: Notices
@@ -102,29 +133,18 @@ export function createRequests({ platform, notices, BASE_URL, redirectTo }: Requ
 
   function ajax<T = any>(options: AjaxOptions): Promise<Envelope<T>> {
     if (!options.noLoading) notices.showLoading(options.loadingTitle || '加载中')
-    const header = { 'content-Type': 'application/x-www-form-urlencoded', ...options.header }
-    const fields: Fields = token() ? { token: token(), ...options.data } : { ...options.data }
-    const method = options.method ?? 'POST'
-    const body = formEncode(fields)
-    const url = method === 'GET' && body ? `${options.url}${options.url.includes('?') ? '&' : '?'}${body}` : options.url
-    return platform.http
-      .request({ url, method, header, body: method === 'POST' ? body : undefined, timeout: REQUEST_TIMEOUT })
-      .then(
-        (res) => {
-          const envelope: Envelope<T> = readEnvelope(res.data) ?? { code: 0, msg: '加载失败', data: null as T }
-          if (same(envelope.code, 401)) {
-            const msg = token() ? '登录过期,请重新登录' : '请登录后操作'
-            setTimeout(() => redirectTo(`${LOGIN_PATH}?msg=${msg}`), 1000)
-          } else if (!same(envelope.code, 1)) {
-            notices.toast(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '加载失败')
-          }
-          return envelope
-        },
-        (err) => {
-          notices.toast('加载失败')
-          throw new RequestLost(err)
-        },
-      )
+    const sentToken = token()
+    const fields: Fields = sentToken ? { token: sentToken, ...options.data } : { ...options.data }
+    return sendForm<T>(platform, notices, { url: options.url, method: options.method ?? 'POST', fields, header: options.header })
+      .then((envelope) => {
+        if (same(envelope.code, 401)) {
+          const msg = token() ? '登录过期,请重新登录' : '请登录后操作'
+          setTimeout(() => redirectTo(`${LOGIN_PATH}?msg=${msg}`), 1000)
+        } else if (!same(envelope.code, 1)) {
+          notices.toast(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '加载失败')
+        }
+        return envelope
+      })
       .finally(() => notices.hideLoading())
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Harness } from '../../testkit/harness'
 
 let t: Harness
@@ -40,6 +40,15 @@ describe('toolkit', () => {
     ])
     expect(t.notices()).toEqual([])
     expect(t.loading()).toBe(loadingBefore)
+  })
+
+  it('axiosFrom GET sends the fields in the address, with no body', async () => {
+    t = await startTestApp({ server: false })
+    t.respond('/api/Index/index', { code: 1, msg: '', data: null })
+    const request = vi.spyOn(t.platform.http, 'request')
+    await t.shell.tools.axiosFrom('GET', '/api/Index/index', { page: 2, city: '广州' })
+    expect(t.lastSent('/api/Index/index').form).toEqual({ page: '2', city: '广州' })
+    expect(request.mock.calls[0][0]).toMatchObject({ method: 'GET', body: undefined })
   })
 
   it('getAnalysisCity asks the geocoder and yields its answer', async () => {

@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types'
 import type { Notices } from '@/framework/notices'
 import { checkIDCard } from './id-card'
 import { reverseGeocode } from './geocoder'
-import { formEncode, readEnvelope, RequestLost, REQUEST_TIMEOUT, type Envelope, type Fields } from './request'
+import { sendForm, type Envelope, type Fields } from './request'
 
 export interface Navigator {
   open(url: string): boolean
@@ -51,20 +51,8 @@ export function createTools({ platform, notices, nav, BASE_URL, HTTP_URL, GEOCOD
      * A form request that leaves failures to the caller: no loading indicator and no notice
      * for a code other than 1. Rejects, with the notice "加载失败", when no answer comes.
      */
-    async axiosFrom<T = any>(method: 'POST' | 'GET', path: string, fields: Fields = {}): Promise<Envelope<T>> {
-      try {
-        const res = await platform.http.request({
-          url: BASE_URL + path,
-          method,
-          header: { 'content-Type': 'application/x-www-form-urlencoded' },
-          body: formEncode(fields),
-          timeout: REQUEST_TIMEOUT,
-        })
-        return readEnvelope(res.data) ?? { code: 0, msg: '加载失败', data: null as T }
-      } catch (err) {
-        notices.toast('加载失败')
-        throw new RequestLost(err)
-      }
+    axiosFrom<T = any>(method: 'POST' | 'GET', path: string, fields: Fields = {}): Promise<Envelope<T>> {
+      return sendForm<T>(platform, notices, { url: BASE_URL + path, method, fields })
     },
     getAnalysisCity: (latitude: number, longitude: number, key: string) =>
       reverseGeocode(platform, GEOCODER_URL, latitude, longitude, key),
