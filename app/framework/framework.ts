@@ -32,12 +32,11 @@ export function createFramework(opts: FrameworkOptions) {
     closed: (entry) => {
       const ctx = contexts.get(entry.id)
       if (!ctx) return
-      ctx.closed = true
       contexts.delete(entry.id)
       if (ctx.started) runHooks(ctx, 'unload')
     },
   })
-  const view = shallowReactive({ top: undefined as Entry | undefined, alive: [] as Entry[], entries: [] as Entry[], depth: 0 })
+  const view = shallowReactive({ top: undefined as Entry | undefined, alive: [] as Entry[], entries: [] as Entry[] })
   const notices = createNotices()
   const events = createEventChannel()
   const bar = opts.addressBar
@@ -74,7 +73,6 @@ export function createFramework(opts: FrameworkOptions) {
     view.alive = stack.alive
     view.entries = [...stack.entries]
     view.top = after
-    view.depth = stack.entries.length - 1
     if (before !== after) {
       const hidden = before && contexts.get(before.id)
       if (hidden?.started) runHooks(hidden, 'hide')
@@ -113,11 +111,16 @@ export function createFramework(opts: FrameworkOptions) {
     return !!guard
   }
 
+  /** writes the top page back into the current history entry */
+  function restoreAddress() {
+    const top = stack.top
+    if (top) bar.replace(urlOf(top), historyDepth)
+  }
+
   bar.listen((depth) => {
     if (ignoredPops > 0) {
       ignoredPops--
-      const top = stack.top
-      if (top) bar.replace(urlOf(top), historyDepth)
+      restoreAddress()
       return
     }
     if (depth === null) {
@@ -127,8 +130,7 @@ export function createFramework(opts: FrameworkOptions) {
         historyDepth++
         nav.go(url)
       } else {
-        const top = stack.top
-        if (top) bar.replace(urlOf(top), historyDepth)
+        restoreAddress()
       }
       return
     }

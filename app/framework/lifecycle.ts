@@ -30,7 +30,6 @@ export interface PageContext {
   started: boolean
   /** where failures of async hooks go */
   onError: (err: unknown) => void
-  closed: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -42,7 +41,6 @@ export function createPageContext(entry: StackEntry<PageEntry>, onError: (err: u
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], titleButton: [], titleSearch: [] },
     guards: [],
     started: false,
-    closed: false,
   }
 }
 
