@@ -32,34 +32,29 @@ export function listMigrations(): Migration[] {
   return migrationCache
 }
 
-function applyMigrations(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`)
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
-  )
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
-  for (const migration of listMigrations()) {
-    if (applied.has(migration.name)) continue
+/**
+ * Runs each named step that this database has not recorded in `table` yet, each in its own
+ * transaction together with its record, in the order given.
+ */
+function applyOnce(db: Database.Database, table: string, steps: { name: string; run: () => void }[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ${table} (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`)
+  const applied = new Set(db.prepare(`SELECT name FROM ${table}`).pluck().all() as string[])
+  const record = db.prepare(`INSERT INTO ${table} (name, applied_at) VALUES (?, ?)`)
+  for (const step of steps) {
+    if (applied.has(step.name)) continue
     db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.name, Math.floor(Date.now() / 1000))
+      step.run()
+      record.run(step.name, Math.floor(Date.now() / 1000))
     })()
   }
 }
 
+function applyMigrations(db: Database.Database): void {
+  applyOnce(db, 'schema_migrations', listMigrations().map((m) => ({ name: m.name, run: () => db.exec(m.sql) })))
+}
+
 function applySeeds(db: Database.Database, settings: ServerSettings): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS seeds_applied (
-    name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`)
-  const applied = new Set(db.prepare('SELECT name FROM seeds_applied').pluck().all() as string[])
-  const record = db.prepare('INSERT INTO seeds_applied (name, applied_at) VALUES (?, ?)')
-  for (const entry of seeds) {
-    if (applied.has(entry.name)) continue
-    db.transaction(() => {
-      entry.seed(db, settings)
-      record.run(entry.name, Math.floor(Date.now() / 1000))
-    })()
-  }
+  applyOnce(db, 'seeds_applied', seeds.map((entry) => ({ name: entry.name, run: () => entry.seed(db, settings) })))
 }
 
 export interface OpenOptions {
