@@ -136,6 +136,9 @@ export async function startTestApp(options: HarnessOptions = {}) {
     throw new Error(`no field "${target}" on ${fw.view.top?.path}`)
   }
 
+  /** requests sent to a path, oldest first */
+  const sentTo = (path: string) => memory.sent.filter((s) => s.path === path)
+
   const harness = {
     memory,
     platform: memory.platform,
@@ -186,12 +189,9 @@ export async function startTestApp(options: HarnessOptions = {}) {
       el.dispatchEvent(new Event('change', { bubbles: true }))
       await settle()
     },
-    /** requests sent to a path, oldest first */
-    sentTo: (path: string) => memory.sent.filter((s) => s.path === path),
-    lastSent(path: string) {
-      const list = memory.sent.filter((s) => s.path === path)
-      return list[list.length - 1]
-    },
+    sentTo,
+    /** the latest request sent to a path */
+    lastSent: (path: string) => sentTo(path).at(-1)!,
     notices: () => fw.notices.history,
     lastNotice: () => fw.notices.history[fw.notices.history.length - 1],
     toast: () => fw.notices.state.toast?.text ?? null,

@@ -6,10 +6,6 @@ import { openDatabase } from '../server/db/open'
 import { testSettings } from '../server/settings'
 import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
 
-/**
- * The reference server in-process over a fresh in-memory database with its demo data:
- * the app's requests are handed to `inject`, no port is opened.
- */
 // Migrating and seeding (password hashing included) takes a while, so each test worker does it
 // once and every test gets its own copy of that database.
 let template: Buffer | undefined
@@ -25,6 +21,10 @@ function freshDatabase(settings: ReturnType<typeof testSettings>) {
   return db
 }
 
+/**
+ * The reference server in-process over a fresh in-memory database with its demo data:
+ * the app's requests are handed to `inject`, no port is opened.
+ */
 export async function startTestServer() {
   const settings = testSettings()
   const db = freshDatabase(settings)
