@@ -4,8 +4,9 @@ import type { StackEntry } from './stack'
 import type { PageEntry } from '@/shell/pages'
 
 // The moments a page reacts to. "load" runs once with the query, before the first render;
-// "show" runs right after it and again every time the page becomes the top page; "ready"
-// runs once after the first render; "unload" when the page is closed.
+// "show" runs right after it and again every time the page becomes the top page; "hide" when
+// another page takes the top; "ready" runs once after the first render; "unload" when the
+// page is closed. The title-bar button and search field reach the page as hooks too.
 
 type Hooks = {
   load: ((query: Query) => void)[]
