@@ -36,8 +36,9 @@ function buildApp(): void {
     stdio: 'inherit',
     env: { ...process.env, VITE_DEVICE: 'demo' },
   })
-  if (result.status === 0) writeFileSync(join(ROOT, 'dist', DEMO_MARKER), 'demo')
-  if (result.status !== 0) {
+  if (result.status === 0) {
+    writeFileSync(join(ROOT, 'dist', DEMO_MARKER), 'demo')
+  } else {
     const existing = existsSync(join(ROOT, 'dist', 'index.html'))
     console.error(
       existing
