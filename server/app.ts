@@ -13,6 +13,7 @@ import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
 import { uploadsDir } from './domain/pictures'
 import { registerGeocoder } from './stand-ins/geocoder'
+import { registerPlaceSearch } from './stand-ins/place-search'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
 import { registerPaymentStandIn } from './stand-ins/payment'
@@ -76,6 +77,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
 
   registerGeocoder(app)
+  registerPlaceSearch(app)
   registerDocuments(app)
   registerSharePicture(app)
   registerPaymentStandIn(app, db)
