@@ -3,6 +3,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import underPressure from '@fastify/under-pressure'
+import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -10,7 +13,8 @@ import type { ServerSettings } from './settings'
 import { loggerOptions } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
-import { envelope, MSG_BAD_REQUEST, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
+import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
+import { helmetOptions } from './security'
 import { uploadsDir } from './domain/pictures'
 import { registerGeocoder } from './stand-ins/geocoder'
 import { registerDocuments } from './stand-ins/documents'
@@ -35,13 +39,32 @@ export interface BuildOptions {
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/')
 
+/** Form and JSON bodies; uploads have their own caps. */
+export const FORM_BODY_LIMIT = 1024 * 1024
+
 /** Builds the server without listening, so tests can inject requests. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = opts
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
     trustProxy: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // Slow and idle connections are closed so that they cannot crowd out everyone else.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs), connectionsCheckingInterval: 1000 },
   })
+  app.server.maxConnections = settings.maxConnections
+
+  // Under memory or event-loop pressure every request is answered 503 at once.
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.shedEventLoopMs,
+    maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * 0.9),
+    retryAfter: 5,
+    exposeStatusRoute: false,
+  })
+  await app.register(helmet, helmetOptions(settings))
 
   // Only listed origins may call the API from another site's pages.
   const allowed = new Set(settings.corsOrigins)
@@ -49,9 +72,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // Form fields, JSON and multipart only: a plain-text body is no form.
   app.removeContentTypeParser('text/plain')
   await app.register(formbody)
+  // Only the upload action reads a multipart body (see registerApi).
   await app.register(multipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 50, fieldSize: 1024 * 1024, parts: 60 },
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
   const uploads = uploadsDir(settings.dataDir)
@@ -74,11 +98,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: resolve(opts.staticRoot), prefix: '/', decorateReply: false })
   }
 
-  registerGeocoder(app)
-  registerDocuments(app)
-  registerSharePicture(app)
-  registerPaymentStandIn(app, db)
-  registerSigning(app)
+  // The stand-ins for outside services exist in demo mode only.
+  if (settings.demo) {
+    registerGeocoder(app)
+    registerDocuments(app)
+    registerSharePicture(app)
+    registerPaymentStandIn(app, db)
+    registerSigning(app)
+  }
   registerApi(app, opts.controllers ?? defaultControllers, db, settings)
 
   app.setNotFoundHandler((request, reply) => {
@@ -88,8 +115,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
+    if (error.code === 'FST_UNDER_PRESSURE') {
+      request.log.debug('shed under pressure')
+      reply.code(503)
+      return isApi(request.url) ? reply.send(envelope(0, MSG_BUSY)) : reply.type('text/plain; charset=utf-8').send('Service Unavailable')
+    }
     const clientFault = status >= 400 && status < 500
-    if (clientFault) request.log.info({ err: error }, 'request refused')
+    // A refused request is the client's business: a line at debug level, no stack.
+    if (clientFault) request.log.debug({ reason: error.message, errorCode: error.code }, 'request refused')
     else request.log.error({ err: error }, 'unexpected error')
     if (isApi(request.url)) {
       return reply.code(200).send(envelope(0, clientFault ? MSG_BAD_REQUEST : MSG_SERVER_ERROR))
