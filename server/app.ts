@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
-import { loggerOptions } from './logger'
+import { loggerOptions, RequestLog } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
@@ -51,6 +51,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const sqlite = opts.sqlite as Database
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
+    logController: new RequestLog(),
     trustProxy: false,
   })
 
