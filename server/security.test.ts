@@ -80,7 +80,7 @@ describe('demo mode', () => {
 describe('addresses handed out', () => {
   it('come from PUBLIC_URL, not from the Host header the caller chose', async () => {
     server = await testServer({ settings: { publicUrl: 'https://hst.example' } })
-    server.db.prepare('UPDATE users SET is_rider = 1 WHERE mobile = ?').run('13800000004')
+    await server.db.updateTable('users').set({ is_rider: 1 }).where('mobile', '=', '13800000004').execute()
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/Order/signAgain',
