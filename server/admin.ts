@@ -1,10 +1,10 @@
 // npm run admin -- <command> [arguments]: review and support work on the server's database.
-import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { loadSettings } from './settings'
 import { openDatabase } from './db/open'
 import { AdminError, type AdminCommand, type AdminContext } from './admin/command'
+import { existingDatabaseFile } from './admin/data-folder'
 import { users } from './admin/users'
 import { setPasswordCommand } from './admin/set-password'
 import { smsCommand } from './admin/sms'
@@ -60,8 +60,14 @@ export function runAdmin(argv: string[], ctx: AdminContext, printError: (line: s
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const settings = loadSettings(process.env)
-  mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(join(settings.dataDir, 'app.db'), { seed: true, settings })
+  let file: string
+  try {
+    file = existingDatabaseFile(settings.dataDir)
+  } catch (error) {
+    console.error(error instanceof AdminError ? error.message : error)
+    process.exit(1)
+  }
+  const db = openDatabase(file, { seed: true, settings })
   try {
     process.exitCode = runAdmin(process.argv.slice(2), { db, settings, print: (line) => console.log(line) }, (line) =>
       console.error(line),

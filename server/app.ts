@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from './settings'
-import { loggerOptions } from './logger'
+import { loggerOptions, RequestLog } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
@@ -40,6 +40,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const { db, settings } = opts
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
+    logController: new RequestLog(),
     trustProxy: false,
   })
 

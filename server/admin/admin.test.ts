@@ -1,4 +1,9 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { runAdmin } from '../admin'
 import { openDatabase } from '../db/open'
@@ -77,5 +82,35 @@ describe('admin command line', () => {
     const { status, out } = admin(argv).run()
     expect(status).toBe(code)
     expect(out[0]).toBe('usage: npm run admin -- <command> [arguments]')
+  })
+})
+
+describe('the admin command line', () => {
+  const cli = (dataDir: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'sms'], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    })
+
+  it.each([
+    ['an empty folder', () => mkdtempSync(join(tmpdir(), 'heshitong-admin-'))],
+    ['a folder that does not exist', () => join(mkdtempSync(join(tmpdir(), 'heshitong-admin-')), 'data')],
+  ])('refuses %s, names it and creates nothing there', (_case, folder) => {
+    const dataDir = folder()
+    const result = cli(dataDir)
+    expect(result.status).toBe(1)
+    expect(result.stderr).toContain(`no database in ${dataDir}`)
+    expect(result.stdout).toBe('')
+    expect(existsSync(join(dataDir, 'app.db'))).toBe(false)
+  })
+
+  it('works on the data folder of a server', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'heshitong-admin-'))
+    openDatabase(join(dataDir, 'app.db'), { seed: true, settings: testSettings({ dataDir }) }).close()
+    const result = cli(dataDir)
+    expect(result.stderr).toBe('')
+    expect(result.status).toBe(0)
+    expect(result.stdout).toContain('message(s)')
   })
 })

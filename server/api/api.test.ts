@@ -27,11 +27,11 @@ const probeServer = (opts: Parameters<typeof testServer>[0] = {}) =>
   testServer({ controllers: [...controllers, Probe], ...opts })
 
 /** A server whose log lines are kept for the test to read. */
-async function loggingServer() {
+async function loggingServer(logLevel = 'info') {
   const log = new PassThrough()
   let text = ''
   log.on('data', (chunk) => (text += chunk))
-  const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+  const server = await probeServer({ logger: true, logStream: log, settings: { logLevel } })
   return { server, lines: () => text }
 }
 
@@ -169,13 +169,24 @@ describe('cross-origin calls', () => {
 
 describe('the server log', () => {
   it('keeps tokens, passwords and codes out of logged addresses', async () => {
-    const { server, lines } = await loggingServer()
+    const { server, lines } = await loggingServer('debug')
     const token = server.tokenOf('13800000001')
     await server.app.inject({ method: 'GET', url: `/api/User/login?token=${token}&password=hunter2&code=4321&x=1` })
     await server.post('/api/Probe/whoami', { token, password: 'hunter2' })
-    expect(lines()).toContain('incoming request')
     expect(lines()).toContain('x=1')
     for (const secret of [token, 'hunter2', '4321']) expect(lines()).not.toContain(secret)
+  })
+
+  it.each([
+    ['info', 0],
+    ['debug', 1],
+  ])('logs %s-level requests in %i line(s) each', async (level, perRequest) => {
+    const { server, lines } = await loggingServer(level)
+    await server.post('/api/Probe/echo', { count: '1', name: 'a' })
+    await server.app.inject({ method: 'GET', url: '/nothing/here' })
+    const logged = lines().split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    expect(logged).toHaveLength(2 * perRequest)
+    if (perRequest) expect(logged.map((line) => line.msg)).toEqual([expect.stringMatching(/^POST \/api\/Probe\/echo 200 \d+ms$/), expect.stringMatching(/^GET \/nothing\/here 404 \d+ms$/)])
   })
 
   it('hides secrets in logged form fields but keeps error codes', async () => {
