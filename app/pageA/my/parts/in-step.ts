@@ -21,3 +21,9 @@ export function keepInStep(list: Ref<readonly Choice[]>, id: Ref<unknown>, index
     { deep: true },
   )
 }
+
+/** Copies a server record into the form fields of the same names; an absent value empties the field. */
+export function fillFrom(record: object, fields: Record<string, Ref<unknown>>): void {
+  const values = record as Record<string, unknown>
+  for (const [key, field] of Object.entries(fields)) field.value = values[key] ?? ''
+}
