@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadSettings } from './settings'
-import { openDatabase } from './db/open'
+import { openStore } from './db/open'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seeds/001_demo_accounts'
 import { userByMobile, verifyPassword } from './domain/accounts'
@@ -22,12 +22,13 @@ export function portInUse(port: number): string {
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const settings = loadSettings(env)
   mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(join(settings.dataDir, 'app.db'), { seed: true, settings })
+  const store = await openStore({ databaseUrl: settings.databaseUrl, file: join(settings.dataDir, 'app.db'), seed: true, settings })
+  const db = store.sqlite!
   const staticRoot = existsSync(join(DIST, 'index.html')) ? DIST : undefined
   // People read the log in development; log collectors read JSON lines in production.
   const logStream = env.NODE_ENV === 'production' ? undefined : readableLog(Boolean(process.stdout.isTTY))
-  const app = await buildServer({ db, settings, logger: true, logStream, staticRoot })
-  app.addHook('onClose', async () => db.close())
+  const app = await buildServer({ db: store.db, sqlite: store.sqlite, settings, logger: true, logStream, staticRoot })
+  app.addHook('onClose', () => store.close())
 
   try {
     await app.listen({ port: settings.port, host: settings.host })

@@ -1,7 +1,8 @@
 import { z } from 'zod'
 import { action, controller } from './action'
-import { intField } from './fields'
-import type { AddressRow } from '../domain/addresses'
+import { coordinateField, intField } from './fields'
+import { addAddress, addressesOf, deleteAddress } from '../domain/addresses'
+import { nowSeconds } from '../domain/clock'
 
 
 const text = (max: number, message: string) =>
@@ -9,22 +10,6 @@ const text = (max: number, message: string) =>
     .string({ error: message })
     .transform((s) => s.trim())
     .pipe(z.string().max(max, message))
-
-/** A coordinate as text; "", "0" or a missing field mean the address has no position. */
-const coordinate = (limit: number) =>
-  z
-    .union([z.string(), z.number()])
-    .optional()
-    .transform((value, ctx) => {
-      const t = value === undefined ? '' : String(value).trim()
-      if (t === '') return null
-      const n = Number(t)
-      if (!Number.isFinite(n) || Math.abs(n) > limit) {
-        ctx.addIssue({ code: 'custom', message: '位置信息不正确', input: value })
-        return z.NEVER
-      }
-      return n === 0 ? null : n
-    })
 
 const addInput = z.object({
   name: text(30, '请输入联系人姓名').pipe(z.string().min(1, '请输入联系人姓名')),
@@ -36,17 +21,14 @@ const addInput = z.object({
   address: text(200, '请输入详细地址').pipe(z.string().min(1, '请输入详细地址')),
   default: z.enum(['0', '1']).optional(),
   code: text(12, '邮编不正确').optional(),
-  lat: coordinate(90),
-  lng: coordinate(180),
+  lat: coordinateField(90, '位置信息不正确'),
+  lng: coordinateField(180, '位置信息不正确'),
 })
 
-const SELECT = `SELECT id, name, mobile, city, address, defaultswitch, latitude, longitude, postal_code, createtime
-  FROM addresses WHERE user_id = ? AND deleted_at IS NULL`
-
 export default controller('Deliver', [
-  action('index', z.object({}), (_input, ctx) => {
+  action('index', z.object({}), async (_input, ctx) => {
     const user = ctx.requireUser()
-    const rows = ctx.db.prepare(`${SELECT} ORDER BY defaultswitch DESC, id DESC`).all(user.id) as AddressRow[]
+    const rows = await addressesOf(ctx.db, user.id)
     return rows.map((row) => ({
       id: row.id,
       name: row.name ?? '',
@@ -61,43 +43,30 @@ export default controller('Deliver', [
     }))
   }),
 
-  action('add', addInput, (input, ctx) => {
+  action('add', addInput, async (input, ctx) => {
     const user = ctx.requireUser()
-    const { db } = ctx
-    const makeDefault = input.default === '1' ? 1 : 0
-    const id = db.transaction(() => {
-      // one default per user
-      if (makeDefault) db.prepare('UPDATE addresses SET defaultswitch = 0 WHERE user_id = ?').run(user.id)
-      const info = db
-        .prepare(
-          `INSERT INTO addresses (user_id, name, mobile, city, address, defaultswitch, latitude, longitude, postal_code, createtime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          input.name,
-          input.mobile,
-          input.city,
-          input.address,
-          makeDefault,
-          input.lat,
-          input.lng,
-          input.code ?? '',
-          Math.floor(Date.now() / 1000),
-        )
-      return Number(info.lastInsertRowid)
-    })()
+    const id = await addAddress(
+      ctx.db,
+      user.id,
+      {
+        name: input.name,
+        mobile: input.mobile,
+        city: input.city,
+        address: input.address,
+        makeDefault: input.default === '1',
+        latitude: input.lat,
+        longitude: input.lng,
+        postalCode: input.code ?? '',
+      },
+      nowSeconds(ctx.clock),
+    )
     ctx.setMsg('保存成功')
     return { id }
   }),
 
-  action('delete', z.object({ id: intField() }), (input, ctx) => {
+  action('delete', z.object({ id: intField() }), async (input, ctx) => {
     const user = ctx.requireUser()
-    // orders keep a copy of the address, so the row stays and is only marked
-    const gone = ctx.db
-      .prepare('UPDATE addresses SET deleted_at = ?, defaultswitch = 0 WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-      .run(Math.floor(Date.now() / 1000), input.id, user.id)
-    if (gone.changes === 0) return ctx.fail('地址不存在')
+    if (!(await deleteAddress(ctx.db, user.id, input.id, nowSeconds(ctx.clock)))) return ctx.fail('地址不存在')
     ctx.setMsg('删除成功')
     return null
   }),

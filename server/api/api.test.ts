@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { action, controller } from './action'
 import { controllers } from './routes'
-import { testServer } from '../test-support'
+import { testServer, type TestServer } from '../test-support'
 import { createUser, issueToken, userByMobile } from '../domain/accounts'
 import { outboxPath } from '../domain/sms'
 
@@ -14,6 +14,9 @@ const Probe = controller('Probe', [
   action('echo', z.object({ count: z.coerce.number().int().min(1), name: z.string().min(1, '请输入名称') }), (input) => input),
   action('whoami', z.object({}), (_input, ctx) => ctx.requireUser().mobile),
   action('maybe', z.object({}), (_input, ctx) => ctx.optionalUser()?.mobile ?? null),
+  action('goodsShop', z.object({}), (_input, ctx) => ctx.requireShop('goods').mobile),
+  action('takeoutShop', z.object({}), (_input, ctx) => ctx.requireShop('takeout').mobile),
+  action('rider', z.object({}), (_input, ctx) => ctx.requireRider().mobile),
   action('refuse', z.object({}), (_input, ctx) => ctx.fail('库存不足')),
   action('greet', z.object({}), (_input, ctx) => {
     ctx.setMsg('欢迎回来')
@@ -80,6 +83,26 @@ describe('the envelope', () => {
     expect(await server.post('/api/Probe/echo', fields)).toEqual({ code: 0, msg, data: null })
   })
 
+  // Fields are texts: values that are not are refused rather than stored as "null" or "a,b".
+  it.each([
+    ['JSON null', 'application/json', JSON.stringify({ count: 1, name: null }), '参数 name 不正确'],
+    ['a JSON object', 'application/json', JSON.stringify({ count: 1, name: { a: 1 } }), '参数 name 不正确'],
+    ['a JSON list', 'application/json', JSON.stringify({ count: 1, name: ['a', 'b'] }), '参数 name 不正确'],
+    ['a JSON boolean', 'application/json', JSON.stringify({ count: 1, name: true }), '参数 name 不正确'],
+    ['a form key sent twice', 'application/x-www-form-urlencoded', 'count=1&name=a&name=b', '参数 name 不正确'],
+  ])('refuses %s as a field', async (_case, type, payload, msg) => {
+    const server = await probeServer()
+    const response = await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': type }, payload })
+    expect(response.json()).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('takes a JSON number as its text and a name[] key as a list of texts', async () => {
+    const server = await probeServer({ controllers: [...controllers, Probe, controller('List', [action('echo', z.object({ 'ids[]': z.array(z.string()) }), (input) => input)])] })
+    expect(await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"count":2,"name":7}' }).then((r) => r.json())).toMatchObject({ code: 1, data: { count: 2, name: '7' } })
+    const listed = await server.app.inject({ method: 'POST', url: '/api/List/echo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'ids[]=1&ids[]=2' })
+    expect(listed.json()).toMatchObject({ code: 1, data: { 'ids[]': ['1', '2'] } })
+  })
+
   it('answers a failure of the action with its msg', async () => {
     const server = await probeServer()
     expect(await server.post('/api/Probe/refuse')).toEqual({ code: 0, msg: '库存不足', data: null })
@@ -135,20 +158,54 @@ describe('the login helper', () => {
 
   it('answers 401 for an expired token', async () => {
     const server = await probeServer()
-    const user = userByMobile(server.db, '13800000001')!
+    const user = userByMobile(server.sqlite, '13800000001')!
     const dayMs = 24 * 60 * 60 * 1000
-    const expired = issueToken(server.db, user.id, { days: 30, now: Date.now() - 31 * dayMs })
-    const fresh = issueToken(server.db, user.id, { days: 30, now: Date.now() - 29 * dayMs })
+    const expired = issueToken(server.sqlite, user.id, { days: 30, now: Date.now() - 31 * dayMs })
+    const fresh = issueToken(server.sqlite, user.id, { days: 30, now: Date.now() - 29 * dayMs })
     expect(await server.post('/api/Probe/whoami', { token: expired })).toMatchObject({ code: 401 })
     expect(await server.post('/api/Probe/whoami', { token: fresh })).toMatchObject({ code: 1 })
   })
 
   it('answers 401 once the account is deleted', async () => {
     const server = await probeServer()
-    const user = createUser(server.db, { mobile: '13900000009', password: 'pw' })
-    const token = issueToken(server.db, user.id)
-    server.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(1, user.id)
+    const user = createUser(server.sqlite, { mobile: '13900000009', password: 'pw' })
+    const token = issueToken(server.sqlite, user.id)
+    server.sqlite.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(1, user.id)
     expect(await server.post('/api/Probe/whoami', { token })).toMatchObject({ code: 401 })
+  })
+})
+
+describe('rights of the back offices', () => {
+  // demo accounts: 01 shopper, 02 approved merchant, 03 approved takeout shop, 04 rider applicant
+  it.each([
+    ['goodsShop', '13800000002', { code: 1, data: '13800000002' }],
+    ['goodsShop', '13800000001', { code: 0, msg: '您还不是商家' }],
+    ['goodsShop', '13800000003', { code: 0, msg: '您还不是商家' }],
+    ['takeoutShop', '13800000003', { code: 1, data: '13800000003' }],
+    ['takeoutShop', '13800000002', { code: 0, msg: '您还不是外卖商家' }],
+    ['rider', '13800000004', { code: 0, msg: '您还不是骑手' }],
+  ])('%s for %s answers %j', async (name, mobile, answer) => {
+    const server = await probeServer()
+    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf(mobile) })).toMatchObject(answer)
+  })
+
+  it.each([
+    ['goodsShop', 'is_shop', '入驻审核中,请耐心等待'],
+    ['takeoutShop', 'is_wm', '入驻审核中,请耐心等待'],
+    ['rider', 'is_rider', '骑手申请审核中,请耐心等待'],
+  ] as const)('%s tells an applicant still under review', async (name, column, msg) => {
+    const server = await probeServer()
+    await server.db.updateTable('users').set({ [column]: 1 }).where('mobile', '=', '13800000001').execute()
+    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf('13800000001') })).toMatchObject({ code: 0, msg })
+    await server.db.updateTable('users').set({ [column]: 2 }).where('mobile', '=', '13800000001').execute()
+    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf('13800000001') })).toMatchObject({ code: 1 })
+  })
+
+  it('answers 401 without a login before looking at the role', async () => {
+    const server = await probeServer()
+    for (const name of ['goodsShop', 'takeoutShop', 'rider']) {
+      expect(await server.post(`/api/Probe/${name}`)).toMatchObject({ code: 401 })
+    }
   })
 })
 
@@ -190,13 +247,26 @@ describe('the server log', () => {
   })
 
   it('hides secrets in logged form fields but keeps error codes', async () => {
-    const { server, lines } = await loggingServer()
+    const { server, lines } = await loggingServer('debug')
     server.app.log.info({ body: { mobile: '13800000001', code: '8642', password: 'hunter2' } }, 'form seen')
     await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'text/plain' }, payload: 'x' })
     expect(lines()).toContain('13800000001')
     expect(lines()).not.toContain('8642')
     expect(lines()).not.toContain('hunter2')
     expect(lines()).toContain('FST_ERR_CTP_INVALID_MEDIA_TYPE')
+  })
+
+  it('notes a refused request at debug level only, without a stack', async () => {
+    const refuse = (server: TestServer) =>
+      server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"count":' })
+    const quiet = await loggingServer('info')
+    await refuse(quiet.server)
+    expect(quiet.lines()).not.toContain('request refused')
+    const chatty = await loggingServer('debug')
+    await refuse(chatty.server)
+    const entry = chatty.lines().split('\n').filter(Boolean).map((line) => JSON.parse(line)).find((line) => line.msg === 'request refused')
+    expect(entry).toMatchObject({ level: 20, errorCode: 'FST_ERR_CTP_INVALID_JSON_BODY' })
+    expect(JSON.stringify(entry)).not.toContain('stack')
   })
 
   it('names a local SMS at info level without its code, which goes to the outbox', async () => {
