@@ -18,6 +18,8 @@ describe('loadSettings', () => {
       appVersion: '1.1.8',
       appApk: '',
       appIos: '',
+      tzOffsetMinutes: 480,
+      signPoints: 5,
     })
   })
 
@@ -30,8 +32,12 @@ describe('loadSettings', () => {
       UPLOAD_MAX_BYTES: '2097152',
       CORS_ORIGINS: ' http://a.example , ,http://b.example',
       DEMO_PASSWORD: 'demo',
+      TZ_OFFSET_MINUTES: '-300',
+      SIGN_POINTS: '10',
     })
     expect(settings).toMatchObject({
+      tzOffsetMinutes: -300,
+      signPoints: 10,
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/srv/heshitong',
@@ -48,6 +54,8 @@ describe('loadSettings', () => {
     ['TOKEN_DAYS', '0'],
     ['TOKEN_DAYS', '1.5'],
     ['UPLOAD_MAX_BYTES', '-1'],
+    ['TZ_OFFSET_MINUTES', '900'],
+    ['SIGN_POINTS', '-5'],
   ])('refuses %s=%s at start rather than running with a surprise', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -26,6 +26,10 @@ export interface ServerSettings {
   appApk: string
   /** APP_IOS: address used for updates on iOS. Default empty. */
   appIos: string
+  /** TZ_OFFSET_MINUTES: the server's time zone, minutes east of UTC (sign-in days, message times). Default 480. */
+  tzOffsetMinutes: number
+  /** SIGN_POINTS: 穗贝 awarded by the first sign-in of a day. Default 5. */
+  signPoints: number
 }
 
 const MiB = 1024 * 1024
@@ -61,6 +65,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appVersion: text(env, 'APP_VERSION', '1.1.8'),
     appApk: text(env, 'APP_APK', ''),
     appIos: text(env, 'APP_IOS', ''),
+    tzOffsetMinutes: integer(env, 'TZ_OFFSET_MINUTES', 480, -720, 840),
+    signPoints: integer(env, 'SIGN_POINTS', 5, 0, 10000),
   }
 }
 
