@@ -1,21 +1,24 @@
+import type { Migration } from '../migrate'
+
+export default ((d) => `
 -- Accounts, login tokens and the failed-attempt log behind the login throttle.
 -- Times are unix seconds unless the column name ends in _ms.
 
 CREATE TABLE users (
-  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  id            ${d.id},
   nickname      TEXT    NOT NULL DEFAULT '',
   mobile        TEXT    NOT NULL,
   password_hash TEXT    NOT NULL DEFAULT '',
   avatar        TEXT    NOT NULL DEFAULT '',
   realname      TEXT    NOT NULL DEFAULT '',
   wx_openid     TEXT,
-  is_shop       INTEGER NOT NULL DEFAULT 0 CHECK (is_shop IN (0, 1, 2)),
-  is_wm         INTEGER NOT NULL DEFAULT 0 CHECK (is_wm IN (0, 1, 2)),
-  is_rider      INTEGER NOT NULL DEFAULT 0 CHECK (is_rider IN (0, 1, 2)),
-  score         INTEGER NOT NULL DEFAULT 0,  -- 穗贝 in hundredths
-  money         INTEGER NOT NULL DEFAULT 0,  -- wallet in fen
-  createtime    INTEGER NOT NULL,
-  deleted_at    INTEGER
+  is_shop       BIGINT NOT NULL DEFAULT 0 CHECK (is_shop IN (0, 1, 2)),
+  is_wm         BIGINT NOT NULL DEFAULT 0 CHECK (is_wm IN (0, 1, 2)),
+  is_rider      BIGINT NOT NULL DEFAULT 0 CHECK (is_rider IN (0, 1, 2)),
+  score         BIGINT NOT NULL DEFAULT 0,  -- 穗贝 in hundredths
+  money         BIGINT NOT NULL DEFAULT 0,  -- wallet in fen
+  createtime    BIGINT NOT NULL,
+  deleted_at    BIGINT
 );
 
 -- A deleted account frees its phone number and WeChat id for a new account.
@@ -24,15 +27,16 @@ CREATE UNIQUE INDEX users_live_wx_openid ON users (wx_openid) WHERE deleted_at I
 
 CREATE TABLE user_tokens (
   token_hash    TEXT    PRIMARY KEY,          -- sha256 hex of the token the client holds
-  user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  created_ms    INTEGER NOT NULL,
-  expires_ms    INTEGER NOT NULL
+  user_id       BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_ms    BIGINT NOT NULL,
+  expires_ms    BIGINT NOT NULL
 );
 CREATE INDEX user_tokens_user ON user_tokens (user_id);
 
 CREATE TABLE failed_attempts (
-  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  id            ${d.id},
   subject       TEXT    NOT NULL,             -- e.g. 'login:42'
-  at_ms         INTEGER NOT NULL
+  at_ms         BIGINT NOT NULL
 );
 CREATE INDEX failed_attempts_subject ON failed_attempts (subject, at_ms);
+`) satisfies Migration
