@@ -89,9 +89,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerGeocoder(app)
   registerDocuments(app)
   registerSharePicture(app)
-  registerPaymentStandIn(app, sqlite)
-  registerSigning(app)
   const clock = opts.clock ?? systemClock
+  registerPaymentStandIn(app, sqlite, { db, clock })
+  registerSigning(app)
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)
 

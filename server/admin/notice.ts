@@ -1,4 +1,5 @@
 import type { AdminCommand } from './command'
+import { nowSeconds } from '../domain/clock'
 import { AdminError } from './command'
 import { postPlatformNotice } from '../domain/notices'
 
@@ -9,7 +10,7 @@ export const noticeCommand: AdminCommand = {
   async run(args, { db, print }) {
     const text = args.join(' ').trim()
     if (text === '') throw new AdminError('usage: notice <text>')
-    await postPlatformNotice(db, text, Math.floor(Date.now() / 1000))
+    await postPlatformNotice(db, text, nowSeconds())
     print(`platform notice posted: ${text}`)
   },
 }

@@ -1,4 +1,5 @@
 import type { AdminCommand } from './command'
+import { nowSeconds } from '../domain/clock'
 import { AdminError } from './command'
 import { addChatMessage, CHAT_TEXT, CHAT_TEXT_MAX, SERVICE_SENDER } from '../domain/chat'
 
@@ -13,7 +14,7 @@ export const replyCommand: AdminCommand = {
     if ([...text].length > CHAT_TEXT_MAX) throw new AdminError(`a reply has at most ${CHAT_TEXT_MAX} characters`)
     const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).where('deleted_at', 'is', null).executeTakeFirst()
     if (!user) throw new AdminError(`no account ${mobile}`)
-    await addChatMessage(db, { user_id: user.id, set_id: SERVICE_SENDER, type: CHAT_TEXT, content: text }, Math.floor(Date.now() / 1000))
+    await addChatMessage(db, { user_id: user.id, set_id: SERVICE_SENDER, type: CHAT_TEXT, content: text }, nowSeconds())
     print(`replied to ${mobile}: ${text}`)
   },
 }

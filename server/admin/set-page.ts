@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { AdminCommand } from './command'
+import { nowSeconds } from '../domain/clock'
 import { AdminError } from './command'
 import { isPageName, PAGE_NAMES, setPageText } from '../domain/information'
 
@@ -17,7 +18,7 @@ export const setPageCommand: AdminCommand = {
       throw new AdminError(`cannot read ${file}`)
     }
     if (html.trim() === '') throw new AdminError(`${file} is empty`)
-    await setPageText(db, name, html, Math.floor(Date.now() / 1000))
+    await setPageText(db, name, html, nowSeconds())
     print(`page ${name}: ${html.length} characters from ${file}`)
   },
 }

@@ -3,8 +3,8 @@ import { action, controller } from './action'
 import { latestNotices, noticesOf } from '../domain/notices'
 import { addChatMessage, CHAT_PICTURE, CHAT_TEXT, CHAT_TEXT_MAX, conversationOf } from '../domain/chat'
 import { isStoredPicture } from '../domain/pictures'
+import { nowSeconds } from '../domain/clock'
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 export default controller('Message', [
   // The newest platform notice and the newest order notice of the user, for the messages tab.
@@ -27,7 +27,7 @@ export default controller('Message', [
       if (type === CHAT_TEXT && content === '') return ctx.fail('请输入消息内容')
       if (type === CHAT_TEXT && [...content].length > CHAT_TEXT_MAX) return ctx.fail(`消息不能超过${CHAT_TEXT_MAX}字`)
       if (type === CHAT_PICTURE && !isStoredPicture(ctx.settings.dataDir, content)) return ctx.fail('图片无效，请重新上传')
-      await addChatMessage(ctx.db, { user_id: user.id, set_id: user.id, type, content }, nowSeconds())
+      await addChatMessage(ctx.db, { user_id: user.id, set_id: user.id, type, content }, nowSeconds(ctx.clock))
       ctx.setMsg('发送成功')
       return null
     },

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely'
-import type { DB } from '../db/schema'
+import type { Db } from '../db/database'
 import { timeText } from './server-time'
 
 // One conversation per user with the platform's customer service. Service answers carry
@@ -11,7 +10,7 @@ export const SERVICE_SENDER = 0
 export const CHAT_TEXT_MAX = 500
 
 /** The user's conversation, newest first. */
-export async function conversationOf(db: Kysely<DB>, userId: number, offsetMinutes: number) {
+export async function conversationOf(db: Db, userId: number, offsetMinutes: number) {
   const rows = await db
     .selectFrom('chat_messages')
     .select(['set_id', 'type', 'content', 'createtime'])
@@ -23,7 +22,7 @@ export async function conversationOf(db: Kysely<DB>, userId: number, offsetMinut
 
 /** A message into a user's conversation, from the user or (sender 0) from the service. */
 export async function addChatMessage(
-  db: Kysely<DB>,
+  db: Db,
   message: { user_id: number; set_id: number; type: number; content: string },
   at: number,
 ): Promise<void> {
@@ -39,7 +38,7 @@ export interface WaitingChat {
 }
 
 /** Conversations whose newest message is the user's: they wait for an answer, oldest first. */
-export async function waitingChats(db: Kysely<DB>): Promise<WaitingChat[]> {
+export async function waitingChats(db: Db): Promise<WaitingChat[]> {
   return db
     .selectFrom('chat_messages as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely'
-import type { DB } from '../db/schema'
+import type { Db } from '../db/database'
 import { timeText } from './server-time'
 
 // Notices are read only: platform notices (to every user) come from the admin CLI, order
@@ -25,10 +24,10 @@ export const orderNoticeText = (sn: string, event: OrderEvent) => `您的订单 
  * changes the order, so the notice and the change are written together.
  */
 export async function notifyOrder(
-  db: Kysely<DB>,
+  db: Db,
   order: { user_id: number; sn: string },
   event: OrderEvent,
-  at = Math.floor(Date.now() / 1000),
+  at: number,
 ): Promise<void> {
   await db
     .insertInto('notices')
@@ -37,12 +36,12 @@ export async function notifyOrder(
 }
 
 /** A platform notice that every user reads, those who join later too. */
-export async function postPlatformNotice(db: Kysely<DB>, content: string, at: number): Promise<void> {
+export async function postPlatformNotice(db: Db, content: string, at: number): Promise<void> {
   await db.insertInto('notices').values({ kind: NOTICE_PLATFORM, user_id: null, content, order_sn: null, createtime: at }).execute()
 }
 
 /** The notices of one channel that this user may read, newest first. */
-function readable(db: Kysely<DB>, userId: number, kind: number) {
+function readable(db: Db, userId: number, kind: number) {
   return db
     .selectFrom('notices')
     .select(['content', 'createtime'])
@@ -53,7 +52,7 @@ function readable(db: Kysely<DB>, userId: number, kind: number) {
 }
 
 /** The newest platform notice and the newest order notice of the user ('' when none). */
-export async function latestNotices(db: Kysely<DB>, userId: number): Promise<{ notice: string; system: string }> {
+export async function latestNotices(db: Db, userId: number): Promise<{ notice: string; system: string }> {
   const [notice, system] = await Promise.all(
     [NOTICE_PLATFORM, NOTICE_ORDER].map((kind) => readable(db, userId, kind).limit(1).executeTakeFirst()),
   )
@@ -61,7 +60,7 @@ export async function latestNotices(db: Kysely<DB>, userId: number): Promise<{ n
 }
 
 /** A channel's notices for the user, newest first, with their times in the server's zone. */
-export async function noticesOf(db: Kysely<DB>, userId: number, kind: number, offsetMinutes: number) {
+export async function noticesOf(db: Db, userId: number, kind: number, offsetMinutes: number) {
   const rows = await readable(db, userId, kind).execute()
   return rows.map((row) => ({ content: row.content, createtime: timeText(row.createtime, offsetMinutes) }))
 }

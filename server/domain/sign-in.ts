@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely'
-import type { DB } from '../db/schema'
+import type { Db } from '../db/database'
 import { centsToText } from '../db/money'
 import { dayKey, daysInMonth, wallClock } from './server-time'
 
@@ -14,7 +13,7 @@ export interface SignRules {
 }
 
 /** Signs the user in for the day of `at`; true when this was the day's first sign-in. */
-export async function signIn(db: Kysely<DB>, userId: number, at: number, rules: SignRules): Promise<boolean> {
+export async function signIn(db: Db, userId: number, at: number, rules: SignRules): Promise<boolean> {
   const day = dayKey(at, rules.tzOffsetMinutes)
   return db.transaction().execute(async (trx) => {
     const recorded = await trx
@@ -46,7 +45,7 @@ export interface DayCell {
  * (Sunday first), then every day with its sign mark; the month's points lines, newest first;
  * and the user's points total.
  */
-export async function signMonth(db: Kysely<DB>, userId: number, at: number, tzOffsetMinutes: number) {
+export async function signMonth(db: Db, userId: number, at: number, tzOffsetMinutes: number) {
   const { year, month } = wallClock(at, tzOffsetMinutes)
   const prefix = `${year}-${String(month).padStart(2, '0')}-`
   const [rows, user] = await Promise.all([

@@ -2,8 +2,8 @@ import { z } from 'zod'
 import { action } from '../action'
 import { pageText, storeEnquiry, type PageName } from '../../domain/information'
 import { signIn, signMonth } from '../../domain/sign-in'
+import { nowSeconds } from '../../domain/clock'
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** A trimmed text that must be there and may be at most `max` characters long. */
 const required = (max: number, missing: string, tooLong: string) =>
@@ -29,7 +29,7 @@ export const infoActions = [
       content: required(500, '请说出您的意向', '合作意向不能超过500字'),
     }),
     async (input, ctx) => {
-      await storeEnquiry(ctx.db, input, ctx.optionalUser()?.id ?? null, nowSeconds())
+      await storeEnquiry(ctx.db, input, ctx.optionalUser()?.id ?? null, nowSeconds(ctx.clock))
       ctx.setMsg('提交成功')
       return null
     },
@@ -38,7 +38,7 @@ export const infoActions = [
   // Opening the sign-in page signs the user in for today; the answer is the month so far.
   action('signDate', z.object({}), async (_input, ctx) => {
     const user = ctx.requireUser()
-    const at = nowSeconds()
+    const at = nowSeconds(ctx.clock)
     const { tzOffsetMinutes, signPoints } = ctx.settings
     const first = await signIn(ctx.db, user.id, at, { tzOffsetMinutes, points: signPoints * 100 })
     ctx.setMsg(first ? '签到成功' : '今日已签到')
