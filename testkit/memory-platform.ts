@@ -63,6 +63,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions) {
   const openedWindows: string[] = []
   const calls: string[] = []
   const clipboard: string[] = []
+  const webListeners = new Set<{ origin: string; listener: (data: unknown) => void }>()
   let quitCount = 0
   let position: Position | Error = { latitude: 39.908823, longitude: 116.39747 }
   let uploadAnswer: UploadTransport =
@@ -129,6 +130,11 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions) {
       },
     },
     openWindow: (url) => void openedWindows.push(url),
+    webMessages(origin, listener) {
+      const entry = { origin, listener }
+      webListeners.add(entry)
+      return () => void webListeners.delete(entry)
+    },
   }
 
   return {
@@ -152,6 +158,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions) {
     answerUploads(fn: UploadTransport) {
       uploadAnswer = fn
     },
+    /** a page of `origin` in a web view posts `data` to the app */
+    postWebMessage(origin: string, data: unknown) {
+      for (const { origin: o, listener } of [...webListeners]) if (o === origin) listener(data)
+    },
+    /** how many web-view message listeners are live */
+    webListenerCount: () => webListeners.size,
   }
 }
 

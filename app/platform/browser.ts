@@ -166,5 +166,12 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
     openWindow(url) {
       win.open(url, '_blank')
     },
+    webMessages(origin, listener) {
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin === origin) listener(event.data)
+      }
+      win.addEventListener('message', onMessage)
+      return () => win.removeEventListener('message', onMessage)
+    },
   }
 }

@@ -153,4 +153,9 @@ export interface Platform {
   }
   /** shows an outside address (web view) */
   openWindow(url: string): void
+  /**
+   * Listens for messages that pages shown in an embedded web view of `origin` post to the app
+   * (the signing page reporting a signature). Returns the function that stops listening.
+   */
+  webMessages(origin: string, listener: (data: unknown) => void): () => void
 }

@@ -75,7 +75,7 @@ describe('merchant detail', () => {
   it('nothing selected: 0.00, a disabled-looking button and "购物车为空"', async () => {
     await merchant([line(1, '12.50', 2, 0)])
     expect(sum()).toBe('0.00 元')
-    expect(t.find('确认支付')!.classList.contains('busines-off')).toBe(true)
+    expect(t.find('确认支付')!.classList.contains('inactive')).toBe(true)
     await t.tap('确认支付')
     expect(t.lastNotice()).toBe('购物车为空')
     expect(t.top()).toBe(PAGE)

@@ -1,4 +1,4 @@
-import { hundredthsText, toHundredths } from '@/pageA/parts/money'
+import { hundredthsText, toHundredths } from '@/features/money/money'
 
 // The takeout basket as the server keeps it: one per user and shop, every entry counts.
 

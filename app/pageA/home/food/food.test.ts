@@ -45,7 +45,7 @@ async function menu(world: World = {}) {
 }
 
 const total = () => t.host.querySelector('.food-total')?.textContent?.trim()
-const payOff = () => t.find('确认支付')!.classList.contains('food-pay-off')
+const payOff = () => t.find('确认支付')!.classList.contains('inactive')
 
 describe('takeout menu', () => {
   it('loads the detail first, then the first category and the basket; a tap on another category loads its dishes', async () => {
