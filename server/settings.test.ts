@@ -18,6 +18,16 @@ describe('loadSettings', () => {
       appVersion: '1.1.8',
       appApk: '',
       appIos: '',
+      demo: true,
+      publicUrl: '',
+      wxVerifyUrl: 'https://api.weixin.qq.com/sns/auth',
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5000,
+      idleTimeoutMs: 30_000,
+      maxConnections: 4096,
+      uploadConcurrency: 4,
+      shedEventLoopMs: 1000,
     })
   })
 
@@ -30,6 +40,8 @@ describe('loadSettings', () => {
       UPLOAD_MAX_BYTES: '2097152',
       CORS_ORIGINS: ' http://a.example , ,http://b.example',
       DEMO_PASSWORD: 'demo',
+      DEMO: 'off',
+      PUBLIC_URL: 'https://shop.example/hst/',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -39,6 +51,8 @@ describe('loadSettings', () => {
       uploadMaxBytes: 2097152,
       corsOrigins: ['http://a.example', 'http://b.example'],
       demoPassword: 'demo',
+      demo: false,
+      publicUrl: 'https://shop.example/hst',
     })
   })
 
@@ -48,6 +62,10 @@ describe('loadSettings', () => {
     ['TOKEN_DAYS', '0'],
     ['TOKEN_DAYS', '1.5'],
     ['UPLOAD_MAX_BYTES', '-1'],
+    ['DEMO', 'maybe'],
+    ['PUBLIC_URL', 'shop.example'],
+    ['PUBLIC_URL', 'https://shop.example/?q=1'],
+    ['MAX_CONNECTIONS', '0'],
   ])('refuses %s=%s at start rather than running with a surprise', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })
