@@ -20,6 +20,7 @@ import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
+import { registerPlaceSearch } from './stand-ins/place-search'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
 import { registerPaymentStandIn } from './stand-ins/payment'
@@ -111,16 +112,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: resolve(opts.staticRoot), prefix: '/', decorateReply: false })
   }
 
+  const clock = opts.clock ?? systemClock
   // The stand-ins for outside services exist in demo mode only.
   if (settings.demo) {
     registerGeocoder(app)
+    registerPlaceSearch(app)
     registerDocuments(app)
     registerSharePicture(app)
-    registerPaymentStandIn(app, sqlite)
+    registerPaymentStandIn(app, sqlite, { db, clock })
     registerSigning(app)
     registerWeixinStandIn(app, settings)
   }
-  const clock = opts.clock ?? systemClock
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)
 

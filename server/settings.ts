@@ -61,6 +61,10 @@ export interface ServerSettings {
   uploadConcurrency: number
   /** SHED_EVENT_LOOP_MS: answer 503 while the event loop lags longer than this; 0 turns the check off. Default 1000. */
   shedEventLoopMs: number
+  /** TZ_OFFSET_MINUTES: the server's time zone, minutes east of UTC (sign-in days, message times). Default 480. */
+  tzOffsetMinutes: number
+  /** SIGN_POINTS: 穗贝 awarded by the first sign-in of a day. Default 5. */
+  signPoints: number
 }
 
 const MiB = 1024 * 1024
@@ -123,6 +127,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
     uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 4, 1, 1000),
     shedEventLoopMs: integer(env, 'SHED_EVENT_LOOP_MS', 1000, 0, 60_000),
+    tzOffsetMinutes: integer(env, 'TZ_OFFSET_MINUTES', 480, -720, 840),
+    signPoints: integer(env, 'SIGN_POINTS', 5, 0, 10000),
   }
 }
 
