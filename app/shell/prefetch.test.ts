@@ -3,17 +3,21 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { findPage, tabBar } from './pages'
+import { findPage, pages, tabBar } from './pages'
 import { prefetchPages, REACHABLE_FROM_TABS } from './prefetch'
 
 const TABS = fileURLToPath(new URL('../pages/tabbar/', import.meta.url))
 
-/** every page path named in the tab pages and their parts */
+const byName = new Map(pages.map((page) => [page.path.split('/').pop()!, page.path]))
+
+/** every page the tab pages and their parts name, by its path or by its route builder */
 function linkedFromTabs(): Set<string> {
   const files = readdirSync(TABS, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
   const found = new Set<string>()
   for (const file of files) {
-    for (const match of readFileSync(join(TABS, file), 'utf8').matchAll(/['"`](\/pages?A?\/[\w/]+)/g)) found.add(match[1])
+    const source = readFileSync(join(TABS, file), 'utf8')
+    for (const match of source.matchAll(/['"`](\/pages?A?\/[\w/]+)/g)) found.add(match[1])
+    for (const match of source.matchAll(/\broutes\.(\w+)\b/g)) found.add(byName.get(match[1]) ?? `routes.${match[1]}`)
   }
   return found
 }
