@@ -1,0 +1,70 @@
+// Chinese lettering for the demo pictures, as outlines: the glyphs come from the ZCOOL KuaiLe
+// font package (a dependency), so a picture never depends on the fonts of the machine that
+// renders it. The package splits the font by character ranges; each range file is read once.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import opentype, { type Font } from 'opentype.js'
+
+const PACKAGE = dirname(createRequire(import.meta.url).resolve('@fontsource/zcool-kuaile/package.json'))
+const RANGES: [number, number, string][] = Object.entries(
+  JSON.parse(readFileSync(join(PACKAGE, 'unicode.json'), 'utf8')) as Record<string, string>,
+).flatMap(([key, ranges]) =>
+  ranges.split(',').map((range): [number, number, string] => {
+    const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-')
+    return [parseInt(from, 16), parseInt(to, 16), key.replace(/^\[|\]$/g, '')]
+  }),
+)
+const fonts = new Map<string, Font>()
+
+function fontFor(char: string): Font {
+  const code = char.codePointAt(0)!
+  const range = RANGES.find(([from, to]) => code >= from && code <= to)
+  if (!range) throw new Error(`no glyph for "${char}" in the lettering font`)
+  const file = join(PACKAGE, 'files', `zcool-kuaile-${range[2]}-400-normal.woff`)
+  let font = fonts.get(file)
+  if (!font) {
+    const bytes = readFileSync(file)
+    font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
+    fonts.set(file, font)
+  }
+  return font
+}
+
+export interface LetteringOptions {
+  size: number
+  fill: string
+  /** where x stands: at the start of the line (default) or at its middle */
+  anchor?: 'start' | 'middle'
+  /** extra room between characters, in units of the size */
+  spacing?: number
+  /** a rim around the letters, drawn under them */
+  outline?: { color: string; width: number }
+}
+
+/** One line of text at baseline y, as filled outlines. */
+export function lettering(text: string, x: number, y: number, opts: LetteringOptions): string {
+  const chars = [...text]
+  const advances = chars.map((char) => {
+    if (char === ' ') return opts.size * 0.35
+    const font = fontFor(char)
+    return ((font.charToGlyph(char).advanceWidth ?? font.unitsPerEm) / font.unitsPerEm) * opts.size
+  })
+  const gap = (opts.spacing ?? 0) * opts.size
+  const width = advances.reduce((sum, a) => sum + a, 0) + gap * (chars.length - 1)
+  let pen = opts.anchor === 'middle' ? x - width / 2 : x
+  const outlines: string[] = []
+  chars.forEach((char, i) => {
+    if (char !== ' ') {
+      const glyph = fontFor(char).charToGlyph(char)
+      if (glyph.index === 0) throw new Error(`no glyph for "${char}" in the lettering font`)
+      outlines.push(glyph.getPath(pen, y, opts.size).toPathData(1))
+    }
+    pen += advances[i] + gap
+  })
+  const d = outlines.join('')
+  const rim = opts.outline
+    ? `<path d="${d}" fill="${opts.outline.color}" stroke="${opts.outline.color}" stroke-width="${opts.outline.width}" stroke-linejoin="round"/>`
+    : ''
+  return `${rim}<path d="${d}" fill="${opts.fill}"/>`
+}
