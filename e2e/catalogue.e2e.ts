@@ -16,7 +16,7 @@ describe('mall catalogue in Chromium', () => {
     await page.goto(world.baseUrl + '/#/pageA/home/commodity/commodity')
     const list = page.locator('.hst-page[data-path="/pageA/home/commodity/commodity"]')
     await list.locator('.goods-card').first().waitFor()
-    await list.locator('.commodity-nav-item').first().waitFor()
+    await list.locator('.commodity-nav [role=button]').first().waitFor()
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.commodity-banner img, .commodity-nav img')].every((i) => i.complete),
     )
@@ -33,7 +33,7 @@ describe('mall catalogue in Chromium', () => {
     await list.getByPlaceholder('输入您要查询的内容').fill('')
     await list.locator('.commodity-switch').waitFor()
 
-    await list.locator('.commodity-nav-item', { hasText: '新鲜水果' }).tap()
+    await list.locator('.commodity-nav [role=button]', { hasText: '新鲜水果' }).tap()
     const category = page.locator('.hst-page[data-path="/pageA/home/commodity/commodityClassification"]')
     await category.locator('.goods-card').first().waitFor()
     assert.equal(await category.locator('.goods-card').count(), 8)

@@ -23,9 +23,9 @@ describe('home and personal centre in Chromium', () => {
 
     const home = page.locator('.hst-page[data-path="/pages/tabbar/home"]')
     await home.locator('.home-news-block').first().waitFor()
-    assert.equal(await home.locator('.home-banner-pic').count(), 4)
+    assert.equal(await home.locator('.home-banner img').count(), 4)
     assert.equal(await home.locator('.home-news-block').count(), 6)
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home-banner-pic')][0]?.complete)
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home-banner img')][0]?.complete)
     await world.shot(page, 'home')
 
     await home.getByText('分享有礼').tap()

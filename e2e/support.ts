@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { openDatabase } from '../server/db/open'
+import { openStore } from '../server/db/open'
 import { loadSettings } from '../server/settings'
 
 // One journey's world: the reference server on a free loopback port over a fresh database
@@ -33,8 +33,9 @@ export async function startWorld() {
   if (!existsSync(join(APP_BUILD, 'index.html'))) throw new Error(`${APP_BUILD} is missing: run the e2e build first`)
   const dataDir = mkdtempSync(join(tmpdir(), 'hst-e2e-'))
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
-  const db = openDatabase(join(dataDir, 'app.db'), { seed: true, settings })
-  const server = await buildServer({ db, settings, staticRoot: APP_BUILD })
+  const store = await openStore({ file: join(dataDir, 'app.db'), seed: true, settings })
+  const db = store.sqlite!
+  const server = await buildServer({ db: store.db, sqlite: db, settings, staticRoot: APP_BUILD })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -87,7 +88,7 @@ export async function startWorld() {
     async close() {
       await browser.close()
       await server.close()
-      db.close()
+      await store.close()
     },
   }
 }

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { startServer } from '../server/main'
+import { runServer } from '../server/main'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -50,5 +50,5 @@ function buildApp(): void {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   if (buildIsStale()) buildApp()
-  await startServer()
+  await runServer()
 }

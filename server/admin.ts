@@ -1,10 +1,10 @@
 // npm run admin -- <command> [arguments]: review and support work on the server's database.
-import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { loadSettings } from './settings'
-import { openDatabase } from './db/open'
+import { openStore } from './db/open'
 import { AdminError, type AdminCommand, type AdminContext } from './admin/command'
+import { existingDatabaseFile } from './admin/data-folder'
 import { users } from './admin/users'
 import { setPasswordCommand } from './admin/set-password'
 import { smsCommand } from './admin/sms'
@@ -34,7 +34,7 @@ function help(print: (line: string) => void): void {
 }
 
 /** Runs one command line against the context; returns the process exit status. */
-export function runAdmin(argv: string[], ctx: AdminContext, printError: (line: string) => void): number {
+export async function runAdmin(argv: string[], ctx: AdminContext, printError: (line: string) => void): Promise<number> {
   const [name, ...args] = argv
   if (name === undefined || name === 'help' || name === '--help') {
     help(ctx.print)
@@ -47,7 +47,7 @@ export function runAdmin(argv: string[], ctx: AdminContext, printError: (line: s
     return 1
   }
   try {
-    command.run(args, ctx)
+    await command.run(args, ctx)
     return 0
   } catch (error) {
     if (error instanceof AdminError) {
@@ -60,13 +60,20 @@ export function runAdmin(argv: string[], ctx: AdminContext, printError: (line: s
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const settings = loadSettings(process.env)
-  mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(join(settings.dataDir, 'app.db'), { seed: true, settings })
+  let file: string | undefined
+  if (!settings.databaseUrl) {
+    try {
+      file = existingDatabaseFile(settings.dataDir)
+    } catch (error) {
+      console.error(error instanceof AdminError ? error.message : error)
+      process.exit(1)
+    }
+  }
+  const store = await openStore({ databaseUrl: settings.databaseUrl, file, seed: true, settings })
   try {
-    process.exitCode = runAdmin(process.argv.slice(2), { db, settings, print: (line) => console.log(line) }, (line) =>
-      console.error(line),
-    )
+    const ctx = { db: store.db, sqlite: store.sqlite!, settings, print: (line: string) => console.log(line) }
+    process.exitCode = await runAdmin(process.argv.slice(2), ctx, (line) => console.error(line))
   } finally {
-    db.close()
+    await store.close()
   }
 }

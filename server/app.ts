@@ -6,12 +6,15 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
+import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
-import { loggerOptions } from './logger'
+import { loggerOptions, RequestLog } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
 import { uploadsDir } from './domain/pictures'
+import { systemClock, type Clock } from './domain/clock'
+import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
@@ -21,7 +24,10 @@ import { registerSigning } from './stand-ins/signing'
 export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
 
 export interface BuildOptions {
-  db: Database
+  /** The query layer (see db/database.ts). */
+  db: Db
+  /** The SQLite handle under `db` while some code still queries it directly. */
+  sqlite?: Database
   settings: ServerSettings
   /** Log requests and errors at the settings' level. Default false. */
   logger?: boolean
@@ -29,6 +35,10 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** The built app folder, served at /. */
   staticRoot?: string
+  /** The current time; the system clock by default. */
+  clock?: Clock
+  /** Where SMS codes go; the local outbox (DATA_DIR/sms-outbox.log) by default. */
+  smsSender?: SmsSender
   /** The API's controllers; the full list by default. */
   controllers?: ControllerDef[]
 }
@@ -38,8 +48,10 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/')
 /** Builds the server without listening, so tests can inject requests. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = opts
+  const sqlite = opts.sqlite as Database
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
+    logController: new RequestLog(),
     trustProxy: false,
   })
 
@@ -77,9 +89,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerGeocoder(app)
   registerDocuments(app)
   registerSharePicture(app)
-  registerPaymentStandIn(app, db)
+  registerPaymentStandIn(app, sqlite)
   registerSigning(app)
-  registerApi(app, opts.controllers ?? defaultControllers, db, settings)
+  const clock = opts.clock ?? systemClock
+  const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
+  registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(0, MSG_UNKNOWN_ENDPOINT))

@@ -1,4 +1,5 @@
-import type { FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import pretty from 'pino-pretty'
 
 // Query and body fields that must never reach the log, whatever the level.
 const SECRET_FIELDS = ['token', 'password', 'newpassword', 'code', 'captcha', 'key']
@@ -33,4 +34,28 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       req: (request: RequestLike) => ({ method: request.method, url: redactUrl(request.url), ip: request.ip }),
     },
   }
+}
+
+/**
+ * One line per answered request, at debug level only: at the default level the terminal shows
+ * the start-up and what went wrong, not every picture a page loads. Fastify's own two lines per
+ * request stay off.
+ */
+export class RequestLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true })
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) {
+      reply.log.error({ err: error }, `${request.method} ${redactUrl(request.url)} failed`)
+      return
+    }
+    reply.log.debug(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+  }
+}
+
+/** Readable log lines for a person at a terminal (development); production keeps JSON lines. */
+export function readableLog(colorize: boolean): NodeJS.WritableStream {
+  return pretty({ colorize, sync: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' })
 }

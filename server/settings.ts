@@ -10,6 +10,8 @@ export interface ServerSettings {
   host: string
   /** DATA_DIR: folder of the database (app.db) and of uploads/. Default ./data. */
   dataDir: string
+  /** DATABASE_URL: postgres://… runs on that PostgreSQL database instead of DATA_DIR/app.db. Default none. */
+  databaseUrl?: string
   /** TOKEN_DAYS: how long a login token stays valid, in days. Default 30. */
   tokenDays: number
   /** UPLOAD_MAX_BYTES: largest accepted upload. Default 10 MiB. */
@@ -50,6 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl: text(env, 'DATABASE_URL', '') || undefined,
     tokenDays: integer(env, 'TOKEN_DAYS', 30, 1, 3650),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * MiB, 1, 1024 * MiB),
     corsOrigins: (env.CORS_ORIGINS ?? '')

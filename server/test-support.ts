@@ -1,14 +1,18 @@
 // Shared by the server's tests: a server over a fresh in-memory database, and request helpers.
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import Database from 'better-sqlite3'
 import { buildServer, type BuildOptions } from './app'
-import { openDatabase } from './db/open'
+import { openStore } from './db/open'
+import { sqliteKysely, type Db } from './db/database'
 import { testSettings, type ServerSettings } from './settings'
 import { issueToken, userByMobile } from './domain/accounts'
 
 export interface TestServer {
   app: FastifyInstance
-  db: Database
+  /** The query layer over the test's database. */
+  db: Db
+  /** The SQLite handle under `db`, for tests not yet on the query layer. */
+  sqlite: Database.Database
   settings: ServerSettings
   /** POSTs form fields and answers the parsed envelope. */
   post(path: string, fields?: Record<string, string>): Promise<{ code: unknown; msg: unknown; data: unknown }>
@@ -16,15 +20,33 @@ export interface TestServer {
   tokenOf(mobile: string): string
 }
 
+// Migrating and seeding (password hashing included) takes a while, so each test worker does it
+// once and every test server gets its own copy of that database.
+let template: Buffer | undefined
+
+async function freshDatabase(settings: ServerSettings): Promise<Database.Database> {
+  if (!template) {
+    const seeded = await openStore({ seed: true, settings })
+    template = seeded.sqlite!.serialize()
+    await seeded.close()
+  }
+  const db = new Database(template)
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
 export async function testServer(
   opts: { settings?: Partial<ServerSettings> } & Omit<Partial<BuildOptions>, 'settings' | 'db'> = {},
 ): Promise<TestServer> {
   const settings = testSettings(opts.settings)
-  const db = openDatabase(':memory:', { seed: true, settings })
-  const app = await buildServer({ ...opts, db, settings })
+  const sqlite = await freshDatabase(settings)
+  const db = sqliteKysely(sqlite)
+  const app = await buildServer({ ...opts, db, sqlite, settings })
+  app.addHook('onClose', () => db.destroy())
   return {
     app,
     db,
+    sqlite,
     settings,
     async post(path, fields = {}) {
       const response = await app.inject({
@@ -37,9 +59,9 @@ export async function testServer(
       return response.json()
     },
     tokenOf(mobile) {
-      const user = userByMobile(db, mobile)
+      const user = userByMobile(sqlite, mobile)
       if (!user) throw new Error(`no account ${mobile}`)
-      return issueToken(db, user.id, { days: settings.tokenDays })
+      return issueToken(sqlite, user.id, { days: settings.tokenDays })
     },
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { HttpRequest, UploadRequest, HttpResponse } from '@/platform/types'
 import { buildServer } from '../server/app'
 import Database from 'better-sqlite3'
-import { openDatabase } from '../server/db/open'
+import { openStore } from '../server/db/open'
+import { sqliteKysely } from '../server/db/database'
 import { testSettings } from '../server/settings'
 import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
 
@@ -10,11 +11,11 @@ import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
 // once and every test gets its own copy of that database.
 let template: Buffer | undefined
 
-function freshDatabase(settings: ReturnType<typeof testSettings>) {
+async function freshDatabase(settings: ReturnType<typeof testSettings>) {
   if (!template) {
-    const seeded = openDatabase(':memory:', { seed: true, settings })
-    template = seeded.serialize()
-    seeded.close()
+    const seeded = await openStore({ seed: true, settings })
+    template = seeded.sqlite!.serialize()
+    await seeded.close()
   }
   const db = new Database(template)
   db.pragma('foreign_keys = ON')
@@ -27,8 +28,8 @@ function freshDatabase(settings: ReturnType<typeof testSettings>) {
  */
 export async function startTestServer() {
   const settings = testSettings()
-  const db = freshDatabase(settings)
-  const server: FastifyInstance = await buildServer({ db, settings, logger: false })
+  const db = await freshDatabase(settings)
+  const server: FastifyInstance = await buildServer({ db: sqliteKysely(db), sqlite: db, settings, logger: false })
   await server.ready()
 
   const path = (url: string) => {

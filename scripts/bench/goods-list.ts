@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../../server/app'
-import { openDatabase } from '../../server/db/open'
+import { openStore } from '../../server/db/open'
 import { loadSettings } from '../../server/settings'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -117,8 +117,9 @@ export async function benchGoodsList(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, HST_OUT_DIR: BUILD } })
   const dataDir = mkdtempSync(join(tmpdir(), 'hst-bench-goods-'))
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
-  const db = openDatabase(join(dataDir, 'app.db'), { seed: true, settings })
-  const server = await buildServer({ db, settings, staticRoot: join(ROOT, BUILD), logger: false })
+  const store = await openStore({ file: join(dataDir, 'app.db'), seed: true, settings })
+  const db = store.sqlite!
+  const server = await buildServer({ db: store.db, sqlite: db, settings, staticRoot: join(ROOT, BUILD), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -153,7 +154,7 @@ export async function benchGoodsList(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
-    db.close()
+    await store.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

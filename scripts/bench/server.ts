@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import { buildServer } from '../../server/app'
-import { openDatabase } from '../../server/db/open'
+import { openStore } from '../../server/db/open'
 import { testSettings } from '../../server/settings'
 
 const DURATION_MS = 3000
@@ -60,15 +60,15 @@ async function measure(app: FastifyInstance, path: string): Promise<number> {
 
 export async function benchServer(): Promise<void> {
   const settings = testSettings()
-  const db = openDatabase(':memory:', { seed: true, settings })
-  const api = await buildServer({ db, settings })
+  const store = await openStore({ file: ':memory:', seed: true, settings })
+  const api = await buildServer({ db: store.db, sqlite: store.sqlite, settings })
   const apiRate = await measure(api, '/api/Index/version')
 
   const bare = Fastify({ logger: false })
   await bare.register(formbody)
   bare.post('/bare', async () => ({ code: 1, msg: 'ok', data: null }))
   const bareRate = await measure(bare, '/bare')
-  db.close()
+  await store.close()
   rmSync(settings.dataDir, { recursive: true, force: true })
 
   const ratio = apiRate / bareRate

@@ -19,7 +19,7 @@ export const approveWithdrawalCommand: AdminCommand = {
   name: 'approve-withdrawal',
   usage: '<id>',
   summary: 'mark a pending withdrawal as paid out (the money already left the wallet)',
-  run(args, { db, print }) {
+  run(args, { sqlite: db, print }) {
     const row = pendingWithdrawal('approve-withdrawal', args, db)
     const changed = db
       .prepare('UPDATE withdrawals SET status = 1, handled_at = ? WHERE id = ? AND status = 0')

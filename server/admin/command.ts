@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../settings'
+import type { Db } from '../db/database'
 
 export interface AdminContext {
-  db: Database
+  /** The query layer. */
+  db: Db
+  /** The SQLite handle under `db`, for commands not yet on the query layer. */
+  sqlite: Database
   settings: ServerSettings
   /** Prints one line of the command's report. */
   print(line: string): void
@@ -13,7 +17,7 @@ export interface AdminCommand {
   /** Arguments as shown in the help, e.g. "<mobile> <password>". */
   usage: string
   summary: string
-  run(args: string[], ctx: AdminContext): void
+  run(args: string[], ctx: AdminContext): void | Promise<void>
 }
 
 /** A refusal with a message for the operator; the CLI prints it and exits with status 1. */

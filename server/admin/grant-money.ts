@@ -9,7 +9,7 @@ export function grantBalance(
   column: 'score' | 'money',
   unit: string,
   args: string[],
-  { db, print }: AdminContext,
+  { sqlite: db, print }: AdminContext,
 ): void {
   if (args.length !== 2) throw new AdminError(`usage: ${name} <mobile> <amount>`)
   const [mobile, amountText] = args

@@ -7,7 +7,7 @@ export const rejectWithdrawalCommand: AdminCommand = {
   name: 'reject-withdrawal',
   usage: '<id>',
   summary: 'refuse a pending withdrawal and give the amount back to the wallet',
-  run(args, { db, print }) {
+  run(args, { sqlite: db, print }) {
     const row = pendingWithdrawal('reject-withdrawal', args, db)
     // the status guard and the refund are one step: a request is refunded once at most
     const refunded = db.transaction(() => {

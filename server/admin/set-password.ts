@@ -6,7 +6,7 @@ export const setPasswordCommand: AdminCommand = {
   name: 'set-password',
   usage: '<mobile> <password>',
   summary: "set an account's password; its logins end and its failed-login lock is lifted",
-  run(args, { db, print }) {
+  run(args, { sqlite: db, print }) {
     if (args.length !== 2) throw new AdminError('usage: set-password <mobile> <password>')
     const [mobile, password] = args
     if (password.length === 0 || password.length > 64) throw new AdminError('the password must have 1 to 64 characters')

@@ -16,7 +16,7 @@ export const users: AdminCommand = {
   name: 'users',
   usage: '',
   summary: 'list live accounts: id, mobile, nickname, merchant / takeout / rider states',
-  run(args, { db, print }) {
+  run(args, { sqlite: db, print }) {
     if (args.length > 0) throw new AdminError('users takes no arguments')
     const rows = db
       .prepare('SELECT id, mobile, nickname, is_shop, is_wm, is_rider FROM users WHERE deleted_at IS NULL ORDER BY id')

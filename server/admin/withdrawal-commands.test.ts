@@ -1,19 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { runAdmin } from '../admin'
-import { openDatabase } from '../db/open'
+import { openStore } from '../db/open'
 import { testSettings } from '../settings'
 import { userByMobile } from '../domain/accounts'
 
 const shopper = '13800000001'
 
-function admin() {
+async function admin() {
   const settings = testSettings()
-  const db = openDatabase(':memory:', { seed: true, settings })
-  const run = (...argv: string[]) => {
+  const store = await openStore({ seed: true, settings })
+  const db = store.sqlite!
+  const run = async (...argv: string[]) => {
     const out: string[] = []
     const err: string[] = []
-    const status = runAdmin(argv, { db, settings, print: (l) => out.push(l) }, (l) => err.push(l))
+    const status = await runAdmin(argv, { db: store.db, sqlite: db, settings, print: (l) => out.push(l) }, (l) => err.push(l))
     return { status, out, err }
   }
   const user = () => userByMobile(db, shopper)!
@@ -34,10 +35,10 @@ describe('admin grant-points and grant-money', () => {
     ['grant-points', 'score', '12.5', 1250, '+12.50 穗贝, balance 5012.50 穗贝'],
     ['grant-money', 'money', '100', 10000, '+100.00 元, balance 400.00 元'],
     ['grant-money', 'money', '-300', -30000, '-300.00 元, balance 0.00 元'],
-  ] as const)('%s %s books the amount %s', (command, column, amount, cents, report) => {
-    const { run, user } = admin()
+  ] as const)('%s %s books the amount %s', async (command, column, amount, cents, report) => {
+    const { run, user } = await admin()
     const before = user()[column]
-    const { status, out } = run(command, shopper, amount)
+    const { status, out } = await run(command, shopper, amount)
     expect(status).toBe(0)
     expect(out[0]).toBe(`user ${user().id} (${shopper}): ${report}`)
     expect(user()[column]).toBe(before + cents)
@@ -49,10 +50,10 @@ describe('admin grant-points and grant-money', () => {
     [['grant-points', shopper, '0'], 'grant-points: the amount must not be 0'],
     [['grant-points', '13899999999', '5'], 'grant-points: no live account with mobile 13899999999'],
     [['grant-money', shopper], 'grant-money: usage: grant-money <mobile> <amount>'],
-  ])('refuses %j and books nothing', (argv, message) => {
-    const { run, user } = admin()
+  ])('refuses %j and books nothing', async (argv, message) => {
+    const { run, user } = await admin()
     const before = { ...user() }
-    const { status, err } = run(...argv)
+    const { status, err } = await run(...argv)
     expect(status).toBe(1)
     expect(err[0]).toBe(message)
     expect([user().money, user().score]).toEqual([before.money, before.score])
@@ -60,50 +61,50 @@ describe('admin grant-points and grant-money', () => {
 })
 
 describe('admin withdrawals', () => {
-  it('lists the pending requests by default and every request with "all"', () => {
-    const { run, request } = admin()
+  it('lists the pending requests by default and every request with "all"', async () => {
+    const { run, request } = await admin()
     const id = request()
-    const pending = run('withdrawals')
+    const pending = await run('withdrawals')
     expect(pending.out).toHaveLength(2)
     expect(pending.out[0]).toMatch(new RegExp(`^${id}\t${shopper}\t李禾\t100.00元\t农行\t6228480000000000011\t审核中\t`))
     expect(pending.out[1]).toBe('1 withdrawal(s)')
-    expect(run('withdrawals', 'all').out.at(-1)).toBe('2 withdrawal(s)')
+    expect((await run('withdrawals', 'all')).out.at(-1)).toBe('2 withdrawal(s)')
   })
 
-  it.each(['nonsense', 'toString', 'constructor'])('refuses the filter %j with its usage', (filter) => {
-    const { run } = admin()
-    expect(run('withdrawals', filter)).toMatchObject({ status: 1, out: [], err: ['withdrawals: usage: withdrawals [pending|paid|rejected|all]'] })
+  it.each(['nonsense', 'toString', 'constructor'])('refuses the filter %j with its usage', async (filter) => {
+    const { run } = await admin()
+    expect(await run('withdrawals', filter)).toMatchObject({ status: 1, out: [], err: ['withdrawals: usage: withdrawals [pending|paid|rejected|all]'] })
   })
 })
 
 describe('admin approve-withdrawal and reject-withdrawal', () => {
-  it('approves a pending request once; the money stays out of the wallet', () => {
-    const { run, request, user, status } = admin()
+  it('approves a pending request once; the money stays out of the wallet', async () => {
+    const { run, request, user, status } = await admin()
     const id = request()
     const money = user().money
-    expect(run('approve-withdrawal', String(id)).out).toEqual([`withdrawal ${id} approved: 100.00 元 paid out`])
+    expect((await run('approve-withdrawal', String(id))).out).toEqual([`withdrawal ${id} approved: 100.00 元 paid out`])
     expect(status(id)).toBe(1)
-    const again = run('approve-withdrawal', String(id))
+    const again = await run('approve-withdrawal', String(id))
     expect([again.status, again.err[0]]).toEqual([1, `approve-withdrawal: withdrawal ${id} was already handled`])
-    expect(run('reject-withdrawal', String(id)).status).toBe(1)
+    expect((await run('reject-withdrawal', String(id))).status).toBe(1)
     expect(user().money).toBe(money)
   })
 
-  it('rejects a pending request once and gives the money back once', () => {
-    const { run, request, user, status } = admin()
+  it('rejects a pending request once and gives the money back once', async () => {
+    const { run, request, user, status } = await admin()
     const id = request()
     const money = user().money
-    expect(run('reject-withdrawal', String(id)).out).toEqual([`withdrawal ${id} rejected: 100.00 元 back in the wallet`])
+    expect((await run('reject-withdrawal', String(id))).out).toEqual([`withdrawal ${id} rejected: 100.00 元 back in the wallet`])
     expect(status(id)).toBe(2)
     expect(user().money).toBe(money + 10000)
-    expect(run('reject-withdrawal', String(id)).status).toBe(1)
-    expect(run('approve-withdrawal', String(id)).status).toBe(1)
+    expect((await run('reject-withdrawal', String(id))).status).toBe(1)
+    expect((await run('approve-withdrawal', String(id))).status).toBe(1)
     expect(user().money).toBe(money + 10000)
     expect(status(id)).toBe(2)
   })
 
-  it.each([[[]], [['x']], [['999']]])('refuses the arguments %j', (args) => {
-    const { run } = admin()
-    expect(run('reject-withdrawal', ...args).status).toBe(1)
+  it.each([[[]], [['x']], [['999']]])('refuses the arguments %j', async (args) => {
+    const { run } = await admin()
+    expect((await run('reject-withdrawal', ...args)).status).toBe(1)
   })
 })

@@ -20,7 +20,7 @@ export const withdrawalsCommand: AdminCommand = {
   name: 'withdrawals',
   usage: '[pending|paid|rejected|all]',
   summary: 'list withdrawal requests (default: pending), oldest first',
-  run(args, { db, print }) {
+  run(args, { sqlite: db, print }) {
     if (args.length > 1 || (args.length === 1 && !Object.hasOwn(FILTERS, args[0]))) {
       throw new AdminError('usage: withdrawals [pending|paid|rejected|all]')
     }

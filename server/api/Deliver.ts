@@ -1,7 +1,8 @@
 import { z } from 'zod'
 import { action, controller } from './action'
 import { intField } from './fields'
-import type { AddressRow } from '../domain/addresses'
+import { addAddress, addressesOf, deleteAddress } from '../domain/addresses'
+import { nowSeconds } from '../domain/clock'
 
 
 const text = (max: number, message: string) =>
@@ -40,13 +41,10 @@ const addInput = z.object({
   lng: coordinate(180),
 })
 
-const SELECT = `SELECT id, name, mobile, city, address, defaultswitch, latitude, longitude, postal_code, createtime
-  FROM addresses WHERE user_id = ? AND deleted_at IS NULL`
-
 export default controller('Deliver', [
-  action('index', z.object({}), (_input, ctx) => {
+  action('index', z.object({}), async (_input, ctx) => {
     const user = ctx.requireUser()
-    const rows = ctx.db.prepare(`${SELECT} ORDER BY defaultswitch DESC, id DESC`).all(user.id) as AddressRow[]
+    const rows = await addressesOf(ctx.db, user.id)
     return rows.map((row) => ({
       id: row.id,
       name: row.name ?? '',
@@ -61,43 +59,30 @@ export default controller('Deliver', [
     }))
   }),
 
-  action('add', addInput, (input, ctx) => {
+  action('add', addInput, async (input, ctx) => {
     const user = ctx.requireUser()
-    const { db } = ctx
-    const makeDefault = input.default === '1' ? 1 : 0
-    const id = db.transaction(() => {
-      // one default per user
-      if (makeDefault) db.prepare('UPDATE addresses SET defaultswitch = 0 WHERE user_id = ?').run(user.id)
-      const info = db
-        .prepare(
-          `INSERT INTO addresses (user_id, name, mobile, city, address, defaultswitch, latitude, longitude, postal_code, createtime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          input.name,
-          input.mobile,
-          input.city,
-          input.address,
-          makeDefault,
-          input.lat,
-          input.lng,
-          input.code ?? '',
-          Math.floor(Date.now() / 1000),
-        )
-      return Number(info.lastInsertRowid)
-    })()
+    const id = await addAddress(
+      ctx.db,
+      user.id,
+      {
+        name: input.name,
+        mobile: input.mobile,
+        city: input.city,
+        address: input.address,
+        makeDefault: input.default === '1',
+        latitude: input.lat,
+        longitude: input.lng,
+        postalCode: input.code ?? '',
+      },
+      nowSeconds(ctx.clock),
+    )
     ctx.setMsg('保存成功')
     return { id }
   }),
 
-  action('delete', z.object({ id: intField() }), (input, ctx) => {
+  action('delete', z.object({ id: intField() }), async (input, ctx) => {
     const user = ctx.requireUser()
-    // orders keep a copy of the address, so the row stays and is only marked
-    const gone = ctx.db
-      .prepare('UPDATE addresses SET deleted_at = ?, defaultswitch = 0 WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-      .run(Math.floor(Date.now() / 1000), input.id, user.id)
-    if (gone.changes === 0) return ctx.fail('地址不存在')
+    if (!(await deleteAddress(ctx.db, user.id, input.id, nowSeconds(ctx.clock)))) return ctx.fail('地址不存在')
     ctx.setMsg('删除成功')
     return null
   }),

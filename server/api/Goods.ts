@@ -9,16 +9,16 @@ const goodsId = z.object({ goods_id: intField('商品不存在') })
 
 function detail(merchant: boolean) {
   return (input: { goods_id: number }, ctx: ActionContext) => {
-    const row = goodsOnSale(ctx.db, input.goods_id, merchant)
+    const row = goodsOnSale(ctx.sqlite, input.goods_id, merchant)
     if (!row) return ctx.fail(MSG_NO_GOODS)
-    return goodsDetail(ctx.db, row, ctx.optionalUser()?.id)
+    return goodsDetail(ctx.sqlite, row, ctx.optionalUser()?.id)
   }
 }
 
 function favouriteToggle(kind: FavouriteKind, merchant: boolean) {
   return (input: { goods_id: number }, ctx: ActionContext) => {
     const user = ctx.requireUser()
-    const outcome = toggleFavourite(ctx.db, user.id, kind, input.goods_id, () => !!goodsOnSale(ctx.db, input.goods_id, merchant))
+    const outcome = toggleFavourite(ctx.sqlite, user.id, kind, input.goods_id, () => !!goodsOnSale(ctx.sqlite, input.goods_id, merchant))
     if (outcome === 'missing') return ctx.fail(MSG_NO_GOODS)
     ctx.setMsg(outcome === 'added' ? '收藏成功' : '取消收藏成功')
     return { is_collection: outcome === 'added' ? 1 : 0 }
@@ -26,8 +26,8 @@ function favouriteToggle(kind: FavouriteKind, merchant: boolean) {
 }
 
 export default controller('Goods', [
-  action('list', z.object({ type: intField('分类不存在') }), (input, ctx) => categoryGoods(ctx.db, input.type)),
-  action('search', z.object({ search_key: z.string().default('') }), (input, ctx) => searchGoods(ctx.db, input.search_key)),
+  action('list', z.object({ type: intField('分类不存在') }), (input, ctx) => categoryGoods(ctx.sqlite, input.type)),
+  action('search', z.object({ search_key: z.string().default('') }), (input, ctx) => searchGoods(ctx.sqlite, input.search_key)),
   action('goodsInfo', goodsId, detail(false)),
   action('shopGoodsInfo', goodsId, detail(true)),
   action('collectionGoods', goodsId, favouriteToggle('goods', false)),

@@ -36,21 +36,21 @@ export function latestVersion(db: Database, settings: ServerSettings): VersionRe
 export default controller('Index', [
   // Banners and hot news of the home tab, in display order.
   action('index', z.object({}), (_input, ctx) => {
-    const banner = ctx.db
+    const banner = ctx.sqlite
       .prepare('SELECT id, bannerimage FROM banners WHERE status = 1 ORDER BY weigh DESC, id ASC')
       .all()
-    const news = ctx.db
+    const news = ctx.sqlite
       .prepare('SELECT id, title, introduction, bgimage, createtime FROM news WHERE status = 1 ORDER BY weigh DESC, id ASC')
       .all()
     return { banner, news }
   }),
 
-  action('version', z.object({}), (_input, ctx) => latestVersion(ctx.db, ctx.settings)),
+  action('version', z.object({}), (_input, ctx) => latestVersion(ctx.sqlite, ctx.settings)),
 
   // The app reports a share to WeChat Moments; logged-out shares are counted too.
   action('Share', z.object({}), (_input, ctx) => {
     const user = ctx.optionalUser()
-    ctx.db.prepare('INSERT INTO shares (user_id, createtime) VALUES (?, ?)').run(user?.id ?? null, Math.floor(Date.now() / 1000))
+    ctx.sqlite.prepare('INSERT INTO shares (user_id, createtime) VALUES (?, ?)').run(user?.id ?? null, Math.floor(Date.now() / 1000))
     ctx.setMsg('分享成功')
     return null
   }),

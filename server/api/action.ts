@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/database'
 import { z } from 'zod'
 import type { ServerSettings } from '../settings'
-import { userByToken, type UserRow } from '../domain/accounts'
+import { APPLICATION_APPROVED, APPLICATION_PENDING, userByToken, type UserRow } from '../domain/accounts'
+import type { Clock } from '../domain/clock'
+import type { SmsSender } from '../domain/sms'
 
 /** Ends an action with the envelope `{code, msg, data: null}`; code 0 unless told. */
 export class ApiFailure extends Error {
@@ -15,6 +18,19 @@ export class ApiFailure extends Error {
 }
 
 export const MSG_LOGIN_NEEDED = '请登录后操作'
+export const MSG_PENDING = '入驻审核中,请耐心等待'
+export const MSG_NOT_SHOP = '您还不是商家'
+export const MSG_NOT_TAKEOUT_SHOP = '您还不是外卖商家'
+export const MSG_NOT_RIDER = '您还不是骑手'
+export const MSG_RIDER_PENDING = '骑手申请审核中,请耐心等待'
+
+export type ShopKind = 'goods' | 'takeout'
+
+/** Ends the action unless the role's application state is approved. */
+function requireRole(state: number, missing: string, pending: string): void {
+  if (state === APPLICATION_APPROVED) return
+  throw new ApiFailure(state === APPLICATION_PENDING ? pending : missing)
+}
 export const MSG_LOGIN_EXPIRED = '登录过期,请重新登录'
 
 export interface UploadedFile {
@@ -27,13 +43,28 @@ export interface UploadedFile {
 }
 
 export interface ActionContext {
-  db: Database
+  /** The query layer; hand it to the domain functions. */
+  db: Db
+  /** The SQLite handle under `db`, for code not yet on the query layer (gone on PostgreSQL). */
+  sqlite: Database
   settings: ServerSettings
+  /** The current time: hand `ctx.clock` (or `nowSeconds(ctx.clock)`) to the domain. */
+  clock: Clock
+  /** Where SMS codes go. */
+  sms: SmsSender
   request: FastifyRequest
   /** The form fields as they arrived (texts), before the action's schema. */
   fields: Readonly<Record<string, unknown>>
   /** The account of the `token` field; otherwise ends the action with code 401. */
   requireUser(): UserRow
+  /**
+   * The account of the `token` field when it is an approved merchant of that kind ('goods': the
+   * mall's merchants, `is_shop`; 'takeout': takeout shops, `is_wm`); otherwise ends the action
+   * (401 without a login, code 0 with a msg saying what is missing).
+   */
+  requireShop(kind: ShopKind): UserRow
+  /** The account of the `token` field when it is an approved rider; otherwise ends the action. */
+  requireRider(): UserRow
   /** The account of the `token` field, or undefined when there is no valid token. */
   optionalUser(): UserRow | undefined
   /** Ends the action with code 0 (or the given code) and this msg. */
@@ -80,8 +111,17 @@ export interface RequestInput {
   file?: UploadedFile
 }
 
+/** What every action of one server shares. */
+export interface Handles {
+  db: Db
+  sqlite: Database
+  clock: Clock
+  /** The SMS sender for a request (the default one logs through the request's logger). */
+  sms: (request: FastifyRequest) => SmsSender
+}
+
 export function createContext(
-  db: Database,
+  { db, sqlite, clock, sms }: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
@@ -93,22 +133,40 @@ export function createContext(
 
   const optionalUser = (): UserRow | undefined => {
     if (!resolved) {
-      user = token === '' ? undefined : userByToken(db, token)
+      user = token === '' ? undefined : userByToken(sqlite, token)
       resolved = true
     }
     return user
   }
 
+  const requireUser = (): UserRow => {
+    const found = optionalUser()
+    if (!found) throw new ApiFailure(token === '' ? MSG_LOGIN_NEEDED : MSG_LOGIN_EXPIRED, 401)
+    return found
+  }
+
   const ctx: ActionContext = {
     db,
+    sqlite,
     settings,
+    clock,
+    get sms() {
+      return sms(request)
+    },
     request,
     fields: input.fields,
     optionalUser,
-    requireUser() {
-      const found = optionalUser()
-      if (!found) throw new ApiFailure(token === '' ? MSG_LOGIN_NEEDED : MSG_LOGIN_EXPIRED, 401)
-      return found
+    requireUser,
+    requireShop(kind) {
+      const user = requireUser()
+      if (kind === 'goods') requireRole(user.is_shop, MSG_NOT_SHOP, MSG_PENDING)
+      else requireRole(user.is_wm, MSG_NOT_TAKEOUT_SHOP, MSG_PENDING)
+      return user
+    },
+    requireRider() {
+      const user = requireUser()
+      requireRole(user.is_rider, MSG_NOT_RIDER, MSG_RIDER_PENDING)
+      return user
     },
     fail(message: string, code = 0): never {
       throw new ApiFailure(message, code)

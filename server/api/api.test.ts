@@ -14,6 +14,9 @@ const Probe = controller('Probe', [
   action('echo', z.object({ count: z.coerce.number().int().min(1), name: z.string().min(1, '请输入名称') }), (input) => input),
   action('whoami', z.object({}), (_input, ctx) => ctx.requireUser().mobile),
   action('maybe', z.object({}), (_input, ctx) => ctx.optionalUser()?.mobile ?? null),
+  action('goodsShop', z.object({}), (_input, ctx) => ctx.requireShop('goods').mobile),
+  action('takeoutShop', z.object({}), (_input, ctx) => ctx.requireShop('takeout').mobile),
+  action('rider', z.object({}), (_input, ctx) => ctx.requireRider().mobile),
   action('refuse', z.object({}), (_input, ctx) => ctx.fail('库存不足')),
   action('greet', z.object({}), (_input, ctx) => {
     ctx.setMsg('欢迎回来')
@@ -27,11 +30,11 @@ const probeServer = (opts: Parameters<typeof testServer>[0] = {}) =>
   testServer({ controllers: [...controllers, Probe], ...opts })
 
 /** A server whose log lines are kept for the test to read. */
-async function loggingServer() {
+async function loggingServer(logLevel = 'info') {
   const log = new PassThrough()
   let text = ''
   log.on('data', (chunk) => (text += chunk))
-  const server = await probeServer({ logger: true, logStream: log, settings: { logLevel: 'info' } })
+  const server = await probeServer({ logger: true, logStream: log, settings: { logLevel } })
   return { server, lines: () => text }
 }
 
@@ -135,20 +138,54 @@ describe('the login helper', () => {
 
   it('answers 401 for an expired token', async () => {
     const server = await probeServer()
-    const user = userByMobile(server.db, '13800000001')!
+    const user = userByMobile(server.sqlite, '13800000001')!
     const dayMs = 24 * 60 * 60 * 1000
-    const expired = issueToken(server.db, user.id, { days: 30, now: Date.now() - 31 * dayMs })
-    const fresh = issueToken(server.db, user.id, { days: 30, now: Date.now() - 29 * dayMs })
+    const expired = issueToken(server.sqlite, user.id, { days: 30, now: Date.now() - 31 * dayMs })
+    const fresh = issueToken(server.sqlite, user.id, { days: 30, now: Date.now() - 29 * dayMs })
     expect(await server.post('/api/Probe/whoami', { token: expired })).toMatchObject({ code: 401 })
     expect(await server.post('/api/Probe/whoami', { token: fresh })).toMatchObject({ code: 1 })
   })
 
   it('answers 401 once the account is deleted', async () => {
     const server = await probeServer()
-    const user = createUser(server.db, { mobile: '13900000009', password: 'pw' })
-    const token = issueToken(server.db, user.id)
-    server.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(1, user.id)
+    const user = createUser(server.sqlite, { mobile: '13900000009', password: 'pw' })
+    const token = issueToken(server.sqlite, user.id)
+    server.sqlite.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(1, user.id)
     expect(await server.post('/api/Probe/whoami', { token })).toMatchObject({ code: 401 })
+  })
+})
+
+describe('rights of the back offices', () => {
+  // demo accounts: 01 shopper, 02 approved merchant, 03 approved takeout shop, 04 rider applicant
+  it.each([
+    ['goodsShop', '13800000002', { code: 1, data: '13800000002' }],
+    ['goodsShop', '13800000001', { code: 0, msg: '您还不是商家' }],
+    ['goodsShop', '13800000003', { code: 0, msg: '您还不是商家' }],
+    ['takeoutShop', '13800000003', { code: 1, data: '13800000003' }],
+    ['takeoutShop', '13800000002', { code: 0, msg: '您还不是外卖商家' }],
+    ['rider', '13800000004', { code: 0, msg: '您还不是骑手' }],
+  ])('%s for %s answers %j', async (name, mobile, answer) => {
+    const server = await probeServer()
+    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf(mobile) })).toMatchObject(answer)
+  })
+
+  it.each([
+    ['goodsShop', 'is_shop', '入驻审核中,请耐心等待'],
+    ['takeoutShop', 'is_wm', '入驻审核中,请耐心等待'],
+    ['rider', 'is_rider', '骑手申请审核中,请耐心等待'],
+  ] as const)('%s tells an applicant still under review', async (name, column, msg) => {
+    const server = await probeServer()
+    await server.db.updateTable('users').set({ [column]: 1 }).where('mobile', '=', '13800000001').execute()
+    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf('13800000001') })).toMatchObject({ code: 0, msg })
+    await server.db.updateTable('users').set({ [column]: 2 }).where('mobile', '=', '13800000001').execute()
+    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf('13800000001') })).toMatchObject({ code: 1 })
+  })
+
+  it('answers 401 without a login before looking at the role', async () => {
+    const server = await probeServer()
+    for (const name of ['goodsShop', 'takeoutShop', 'rider']) {
+      expect(await server.post(`/api/Probe/${name}`)).toMatchObject({ code: 401 })
+    }
   })
 })
 
@@ -169,13 +206,24 @@ describe('cross-origin calls', () => {
 
 describe('the server log', () => {
   it('keeps tokens, passwords and codes out of logged addresses', async () => {
-    const { server, lines } = await loggingServer()
+    const { server, lines } = await loggingServer('debug')
     const token = server.tokenOf('13800000001')
     await server.app.inject({ method: 'GET', url: `/api/User/login?token=${token}&password=hunter2&code=4321&x=1` })
     await server.post('/api/Probe/whoami', { token, password: 'hunter2' })
-    expect(lines()).toContain('incoming request')
     expect(lines()).toContain('x=1')
     for (const secret of [token, 'hunter2', '4321']) expect(lines()).not.toContain(secret)
+  })
+
+  it.each([
+    ['info', 0],
+    ['debug', 1],
+  ])('logs %s-level requests in %i line(s) each', async (level, perRequest) => {
+    const { server, lines } = await loggingServer(level)
+    await server.post('/api/Probe/echo', { count: '1', name: 'a' })
+    await server.app.inject({ method: 'GET', url: '/nothing/here' })
+    const logged = lines().split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    expect(logged).toHaveLength(2 * perRequest)
+    if (perRequest) expect(logged.map((line) => line.msg)).toEqual([expect.stringMatching(/^POST \/api\/Probe\/echo 200 \d+ms$/), expect.stringMatching(/^GET \/nothing\/here 404 \d+ms$/)])
   })
 
   it('hides secrets in logged form fields but keeps error codes', async () => {

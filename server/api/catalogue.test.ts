@@ -18,10 +18,10 @@ type Card = { id: number; shop_id: number; name: string; introduction: string; p
 type Detail = Card & { bannerimages: string[]; infoimages: string[]; sales: number; freight: string; is_collection: number }
 
 function merchantGoodsId(): number {
-  return (s.db.prepare('SELECT id FROM goods WHERE shop_id <> 0 ORDER BY id LIMIT 1').get() as { id: number }).id
+  return (s.sqlite.prepare('SELECT id FROM goods WHERE shop_id <> 0 ORDER BY id LIMIT 1').get() as { id: number }).id
 }
 function mallGoodsWithFreight(): number {
-  return (s.db.prepare('SELECT id FROM goods WHERE shop_id = 0 AND freight > 0 ORDER BY id LIMIT 1').get() as { id: number }).id
+  return (s.sqlite.prepare('SELECT id FROM goods WHERE shop_id = 0 AND freight > 0 ORDER BY id LIMIT 1').get() as { id: number }).id
 }
 
 describe('mall head and promoted goods', () => {
@@ -39,9 +39,9 @@ describe('mall head and promoted goods', () => {
     ['hot', 'is_hot'],
     ['new', 'is_new'],
   ])('promote %s lists only the mall goods flagged %s, on sale', async (kind, column) => {
-    const taken = s.db.prepare(`SELECT id FROM goods WHERE shop_id = 0 AND ${column} = 1 ORDER BY id LIMIT 1`).get() as { id: number }
-    s.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(taken.id)
-    const expected = (s.db.prepare(`SELECT id FROM goods WHERE shop_id = 0 AND status = 1 AND ${column} = 1`).pluck().all() as number[]).sort()
+    const taken = s.sqlite.prepare(`SELECT id FROM goods WHERE shop_id = 0 AND ${column} = 1 ORDER BY id LIMIT 1`).get() as { id: number }
+    s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(taken.id)
+    const expected = (s.sqlite.prepare(`SELECT id FROM goods WHERE shop_id = 0 AND status = 1 AND ${column} = 1`).pluck().all() as number[]).sort()
     const answer = await s.post('/api/Shop/promote', { type: kind })
     expect(answer.code).toBe(1)
     const cards = data<Card[]>(answer)
@@ -56,7 +56,7 @@ describe('mall head and promoted goods', () => {
 
 describe('category and search', () => {
   it('lists the mall goods of one category only', async () => {
-    const fruit = s.db.prepare("SELECT id FROM goods_categories WHERE name = '新鲜水果'").pluck().get() as number
+    const fruit = s.sqlite.prepare("SELECT id FROM goods_categories WHERE name = '新鲜水果'").pluck().get() as number
     const cards = data<Card[]>(await s.post('/api/Goods/list', { type: String(fruit) }))
     expect(cards.length).toBe(8)
     expect(cards.map((c) => c.name)).toContain('烟台红富士苹果')
@@ -82,7 +82,7 @@ describe('goods detail', () => {
     const answer = await s.post('/api/Goods/goodsInfo', { goods_id: String(id) })
     expect(answer.code).toBe(1)
     const info = data<Detail>(answer)
-    const row = s.db.prepare('SELECT freight, sales, price FROM goods WHERE id = ?').get(id) as { freight: number; sales: number; price: number }
+    const row = s.sqlite.prepare('SELECT freight, sales, price FROM goods WHERE id = ?').get(id) as { freight: number; sales: number; price: number }
     expect(info).toMatchObject({ id, shop_id: 0, sales: row.sales, is_collection: 0 })
     expect(info.freight).toBe((row.freight / 100).toFixed(2))
     expect(info.price).toBe((row.price / 100).toFixed(2))
@@ -94,7 +94,7 @@ describe('goods detail', () => {
     ['a mall id on the merchant endpoint', '/api/Goods/shopGoodsInfo', () => 1],
     ['a merchant id on the mall endpoint', '/api/Goods/goodsInfo', merchantGoodsId],
     ['an id that does not exist', '/api/Goods/goodsInfo', () => 99999],
-    ['goods taken off sale', '/api/Goods/goodsInfo', () => (s.db.prepare('UPDATE goods SET status = 0 WHERE id = 2').run(), 2)],
+    ['goods taken off sale', '/api/Goods/goodsInfo', () => (s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = 2').run(), 2)],
   ])('refuses %s', async (_what, path, id) => {
     expect(await s.post(path, { goods_id: String(id()) })).toMatchObject({ code: 0, msg: '商品不存在或已下架', data: null })
   })
@@ -108,7 +108,7 @@ describe('goods detail', () => {
 
   it('refuses a merchant goods item of a closed shop', async () => {
     const id = merchantGoodsId()
-    s.db.prepare('UPDATE shops SET status = 0 WHERE id = (SELECT shop_id FROM goods WHERE id = ?)').run(id)
+    s.sqlite.prepare('UPDATE shops SET status = 0 WHERE id = (SELECT shop_id FROM goods WHERE id = ?)').run(id)
     expect((await s.post('/api/Goods/shopGoodsInfo', { goods_id: String(id) })).code).toBe(0)
   })
 })
@@ -140,9 +140,9 @@ describe('favourite toggles', () => {
     const token = s.tokenOf(SHOPPER)
     expect(await s.post('/api/Goods/collectionGoods', { goods_id: '99999', token })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect((await s.post('/api/Goods/collectionGoods', { goods_id: '3', token })).code).toBe(1)
-    s.db.prepare('UPDATE goods SET status = 0 WHERE id = 3').run()
+    s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = 3').run()
     expect(await s.post('/api/Goods/collectionGoods', { goods_id: '3', token })).toMatchObject({ code: 1, data: { is_collection: 0 } })
-    expect(s.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBe(0)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBe(0)
   })
 
   it('keeps merchant and platform favourites apart', async () => {
@@ -154,10 +154,10 @@ describe('favourite toggles', () => {
 
 describe('demo catalogue', () => {
   it('has at least 30 mall goods, some with freight, and merchant shops of the demo merchant', () => {
-    expect(s.db.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 0').pluck().get()).toBeGreaterThanOrEqual(30)
-    expect(s.db.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 0 AND freight > 0').pluck().get()).toBeGreaterThan(0)
-    const owners = s.db.prepare('SELECT DISTINCT u.mobile FROM shops s JOIN users u ON u.id = s.user_id').pluck().all()
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 0').pluck().get()).toBeGreaterThanOrEqual(30)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 0 AND freight > 0').pluck().get()).toBeGreaterThan(0)
+    const owners = s.sqlite.prepare('SELECT DISTINCT u.mobile FROM shops s JOIN users u ON u.id = s.user_id').pluck().all()
     expect(owners).toEqual([MERCHANT])
-    expect(s.db.prepare('SELECT COUNT(*) FROM goods WHERE shop_id <> 0').pluck().get()).toBeGreaterThanOrEqual(6)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM goods WHERE shop_id <> 0').pluck().get()).toBeGreaterThanOrEqual(6)
   })
 })

@@ -29,3 +29,26 @@ export function moneyField(message?: string) {
     }
   })
 }
+
+/**
+ * Text sent in a form, trimmed; `message` answers a missing field, an empty one (unless
+ * `optional`) and one longer than `max` characters.
+ */
+export function textField(message: string, opts: { max?: number; optional?: boolean } = {}) {
+  const max = opts.max ?? 255
+  return z
+    .union([z.string(), z.number()], { error: message })
+    .optional()
+    .transform((value) => (value === undefined ? '' : String(value).trim()))
+    .pipe(opts.optional ? z.string().max(max, message) : z.string().min(1, message).max(max, message))
+}
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** A mainland mobile number (11 digits starting 13–19), trimmed. */
+export function mobileField(message = '手机号格式不正确') {
+  return z
+    .union([z.string(), z.number()], { error: message })
+    .transform((value) => String(value).trim())
+    .pipe(z.string().regex(MOBILE_PATTERN, message))
+}

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../settings'
 import {
   ApiFailure,
@@ -7,6 +6,7 @@ import {
   inputErrorMessage,
   type ActionDef,
   type ControllerDef,
+  type Handles,
   type RequestInput,
   type UploadedFile,
 } from './action'
@@ -63,7 +63,7 @@ function readForm(request: FastifyRequest): RequestInput {
 export function registerApi(
   app: FastifyInstance,
   controllers: ControllerDef[],
-  db: Database,
+  handles: Handles,
   settings: ServerSettings,
 ): void {
   const table = new Map<string, Map<string, ActionDef>>()
@@ -85,7 +85,7 @@ export function registerApi(
           error: (issue) => inputErrorMessage(issue, input.fields),
         })
         if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
-        const { ctx, msg } = createContext(db, settings, request, input)
+        const { ctx, msg } = createContext(handles, settings, request, input)
         const data = await def.handler(parsed.data as never, ctx)
         return envelope(1, msg(), data)
       } catch (error) {

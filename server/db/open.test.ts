@@ -1,66 +1,83 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs'
+import { copyFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { listMigrations, openDatabase } from './open'
+import { listMigrations, openSqlite, openStore, type Store } from './open'
 import { seeds } from './seeds/list'
 import { testSettings } from '../settings'
 import { createUser, userByMobile, verifyPassword } from '../domain/accounts'
 import { DEMO_ACCOUNTS } from './seeds/001_demo_accounts'
 
-const count = (db: ReturnType<typeof openDatabase>, table: string) =>
-  db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+const count = async (store: Store, table: 'users' | 'goods' | 'orders') =>
+  Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 
-describe('openDatabase', () => {
-  it('keeps data written before a restart', () => {
+describe('openStore', () => {
+  it('keeps data written before a restart', async () => {
     const settings = testSettings()
     const file = join(settings.dataDir, 'app.db')
-    const first = openDatabase(file, { seed: true, settings })
-    createUser(first, { mobile: '13900000001', password: 'kept', nickname: '重启前' })
-    first.close()
+    const first = await openStore({ file, seed: true, settings })
+    createUser(first.sqlite!, { mobile: '13900000001', password: 'kept', nickname: '重启前' })
+    await first.close()
 
-    const second = openDatabase(file, { seed: true, settings })
-    const user = userByMobile(second, '13900000001')
+    const second = await openStore({ file, seed: true, settings })
+    const user = userByMobile(second.sqlite!, '13900000001')
     expect(user?.nickname).toBe('重启前')
     expect(verifyPassword(user!.password_hash, 'kept')).toBe(true)
-    second.close()
+    await second.close()
   })
 
-  it('seeds once: a second start adds no demo accounts and keeps changes to them', () => {
+  it('seeds once: a second start adds no demo accounts and keeps changes to them', async () => {
     const settings = testSettings()
     const file = join(settings.dataDir, 'app.db')
-    const first = openDatabase(file, { seed: true, settings })
-    expect(count(first, 'users')).toBe(DEMO_ACCOUNTS.length)
-    first.prepare("UPDATE users SET nickname = '改过' WHERE mobile = '13800000001'").run()
-    first.close()
+    const first = await openStore({ file, seed: true, settings })
+    expect(await count(first, 'users')).toBe(DEMO_ACCOUNTS.length)
+    await first.db.updateTable('users').set({ nickname: '改过' }).where('mobile', '=', '13800000001').execute()
+    await first.close()
 
-    const second = openDatabase(file, { seed: true, settings })
-    expect(count(second, 'users')).toBe(DEMO_ACCOUNTS.length)
-    expect(userByMobile(second, '13800000001')?.nickname).toBe('改过')
-    expect(second.prepare('SELECT name FROM seeds_applied').pluck().all()).toEqual(seeds.map((entry) => entry.name))
-    second.close()
+    const second = await openStore({ file, seed: true, settings })
+    expect(await count(second, 'users')).toBe(DEMO_ACCOUNTS.length)
+    expect(userByMobile(second.sqlite!, '13800000001')?.nickname).toBe('改过')
+    const applied = await second.db.selectFrom('seeds_applied').select('name').orderBy('name').execute()
+    expect(applied.map((r) => r.name)).toEqual(seeds.map((entry) => entry.name))
+    await second.close()
   })
 
-  it('applies each migration once and records it', () => {
+  it('applies each migration once and records it', async () => {
     const settings = testSettings()
     const file = join(settings.dataDir, 'app.db')
-    openDatabase(file).close()
-    const again = openDatabase(file)
-    expect(again.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(
-      listMigrations().map((migration) => migration.name),
-    )
-    again.close()
+    await (await openStore({ file })).close()
+    const again = await openStore({ file })
+    const applied = await again.db.selectFrom('schema_migrations').select('name').orderBy('name').execute()
+    expect(applied.map((r) => r.name)).toEqual(listMigrations().map((migration) => migration.name))
+    await again.close()
   })
 
-  it('seeds nothing unless asked', () => {
-    const db = openDatabase(':memory:')
-    expect(count(db, 'users')).toBe(0)
+  it('seeds nothing unless asked', async () => {
+    const store = await openStore()
+    expect(await count(store, 'users')).toBe(0)
+    await store.close()
+  })
+
+  it('opens a database written by the 1.1.8 server with its data intact', async () => {
+    const settings = testSettings()
+    const file = join(settings.dataDir, 'app.db')
+    copyFileSync(join(import.meta.dirname, 'fixtures', 'app-1.1.8.db'), file)
+    const store = await openStore({ file, seed: true, settings })
+    expect(await count(store, 'users')).toBe(DEMO_ACCOUNTS.length)
+    expect(await count(store, 'goods')).toBe(44)
+    const shopper = await store.db.selectFrom('users').selectAll().where('mobile', '=', '13800000001').executeTakeFirstOrThrow()
+    expect([shopper.score, shopper.money]).toEqual([500000, 30000])
+    expect(verifyPassword(shopper.password_hash, settings.demoPassword)).toBe(true)
+    // the schema keeps working: a new account
+    const added = createUser(store.sqlite!, { mobile: '13900000002', password: 'pw' })
+    expect(userByMobile(store.sqlite!, '13900000002')?.id).toBe(added.id)
+    await store.close()
   })
 
   it('runs file databases in WAL mode with foreign keys enforced', () => {
     const settings = testSettings()
-    const db = openDatabase(join(settings.dataDir, 'app.db'))
+    const db = openSqlite(join(settings.dataDir, 'app.db'))
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(() =>
@@ -69,9 +86,10 @@ describe('openDatabase', () => {
     db.close()
   })
 
-  it('seeds the demo accounts with the demo password and their states', () => {
+  it('seeds the demo accounts with the demo password and their states', async () => {
     const settings = testSettings({ demoPassword: 'demo-pass' })
-    const db = openDatabase(':memory:', { seed: true, settings })
+    const store = await openStore({ seed: true, settings })
+    const db = store.sqlite!
     for (const account of DEMO_ACCOUNTS) {
       const row = userByMobile(db, account.mobile)!
       expect(verifyPassword(row.password_hash, 'demo-pass')).toBe(true)
@@ -91,8 +109,13 @@ describe('the seed and migration folders', () => {
     expect(seeds.map((entry) => entry.name)).toEqual(files)
   })
 
-  it('numbers the migrations without gaps', () => {
-    const numbers = listMigrations().map((migration) => Number(migration.name.slice(0, 3)))
-    expect(numbers).toEqual(numbers.map((_, i) => i + 1))
+  it('lists every migration file in the migration list, in number order, each number once', () => {
+    const files = readdirSync(join(here, 'migrations'))
+      .filter((file) => /^\d{3}_.*\.ts$/.test(file) && !file.endsWith('.test.ts'))
+      .map((file) => file.replace(/\.ts$/, ''))
+      .sort()
+    expect(listMigrations().map((migration) => migration.name)).toEqual(files)
+    const numbers = files.map((file) => file.slice(0, 3))
+    expect(new Set(numbers).size).toBe(numbers.length)
   })
 })

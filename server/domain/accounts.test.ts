@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/open'
+import { openSqlite } from '../db/open'
 import {
   AccountError,
   checkPassword,
@@ -17,7 +17,7 @@ import {
   verifyPassword,
 } from './accounts'
 
-const freshDb = () => openDatabase(':memory:')
+const freshDb = () => openSqlite(':memory:')
 const WRONG = '账号或密码错误'
 
 describe('passwords', () => {

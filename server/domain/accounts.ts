@@ -3,6 +3,10 @@ import type { Database } from 'better-sqlite3'
 import { centsToText } from '../db/money'
 
 export type ApplicationState = 0 | 1 | 2
+/** Named application states of the merchant, takeout-shop and rider roles. */
+export const APPLICATION_NONE = 0
+export const APPLICATION_PENDING = 1
+export const APPLICATION_APPROVED = 2
 
 /** A row of `users` as stored. */
 export interface UserRow {

@@ -1,13 +1,81 @@
+import type { Selectable } from 'kysely'
+import { changed, type Db } from '../db/database'
+import type { AddressesTable } from '../db/tables/wallet'
+
+// The delivery addresses of a user. A deleted address keeps its row (deleted_at set): orders
+// copied it and may point at it.
+
 /** A delivery address as stored; orders copy its contact and place fields. */
-export interface AddressRow {
-  id: number
-  name: string | null
-  mobile: string | null
-  city: string | null
-  address: string | null
-  defaultswitch: number
+export type AddressRow = Omit<Selectable<AddressesTable>, 'user_id' | 'deleted_at'>
+
+export interface NewAddress {
+  name: string
+  mobile: string
+  city: string
+  address: string
+  makeDefault: boolean
   latitude: number | null
   longitude: number | null
-  postal_code: string | null
-  createtime: number | null
+  postalCode: string
+}
+
+const COLUMNS = ['id', 'name', 'mobile', 'city', 'address', 'defaultswitch', 'latitude', 'longitude', 'postal_code', 'createtime'] as const
+
+/** The live addresses of the user, the default first, then the newest. */
+export function addressesOf(db: Db, userId: number): Promise<AddressRow[]> {
+  return db
+    .selectFrom('addresses')
+    .select(COLUMNS)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .orderBy('defaultswitch', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+/** A live address of the user. */
+export function liveAddress(db: Db, userId: number, id: number): Promise<AddressRow | undefined> {
+  return db
+    .selectFrom('addresses')
+    .select(COLUMNS)
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst()
+}
+
+/** Saves a new address; a new default takes the mark from the others. Answers its id. */
+export function addAddress(db: Db, userId: number, entry: NewAddress, now: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    if (entry.makeDefault) await trx.updateTable('addresses').set({ defaultswitch: 0 }).where('user_id', '=', userId).execute()
+    const { id } = await trx
+      .insertInto('addresses')
+      .values({
+        user_id: userId,
+        name: entry.name,
+        mobile: entry.mobile,
+        city: entry.city,
+        address: entry.address,
+        defaultswitch: entry.makeDefault ? 1 : 0,
+        latitude: entry.latitude,
+        longitude: entry.longitude,
+        postal_code: entry.postalCode,
+        createtime: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return id
+  })
+}
+
+/** Marks the user's live address deleted; false when there is none with this id. */
+export async function deleteAddress(db: Db, userId: number, id: number, now: number): Promise<boolean> {
+  const gone = await db
+    .updateTable('addresses')
+    .set({ deleted_at: now, defaultswitch: 0 })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst()
+  return changed(gone) > 0
 }

@@ -16,10 +16,10 @@ describe('home tab content', () => {
     t = await startTestApp({ storage: accepted })
     expect(t.sentTo('/api/Index/index')).toHaveLength(1)
     expect(t.sentTo('/api/Index/version')).toHaveLength(1)
-    expect(pictures('.home-banner-pic')).toEqual([1, 2, 3, 4].map((n) => `http://app.test/demo/banner-0${n}.png`))
+    expect(pictures('.home-banner img')).toEqual([1, 2, 3, 4].map((n) => `http://app.test/demo/banner-0${n}.png`))
     expect(pictures('.home-news-pic')).toHaveLength(6)
     expect(pictures('.home-news-pic')[0]).toBe('http://app.test/demo/news-01.png')
-    expect([...t.host.querySelectorAll('.home-grid-entry')].map((e) => e.textContent?.trim())).toEqual([
+    expect([...t.host.querySelectorAll('.home-grid [role=button]')].map((e) => e.textContent?.trim())).toEqual([
       '商家', '商城', '外卖', '关于我们', '签到有礼', '分享有礼', '商务合作', '在线客服',
     ])
     expect(t.has('热门资讯')).toBe(true)

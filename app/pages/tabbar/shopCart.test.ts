@@ -74,7 +74,7 @@ describe('cart tab', () => {
       expect(t.sentTo(path).map((s) => s.form)).toEqual(path === sent ? [{ token: 'tk', ...form }] : [])
     }
     expect(notices()).toEqual(notice)
-    expect(t.host.querySelector('.shop-cart-step-num')?.textContent ?? null).toBe(after)
+    expect(t.host.querySelector('.cart-line-num')?.textContent ?? null).toBe(after)
   })
 
   it('a refused change leaves the line as it was', async () => {
@@ -83,7 +83,7 @@ describe('cart tab', () => {
     t.respond('/api/Shoppingcart/choose', { code: 0, msg: '系统繁忙' })
     await t.tap('+')
     await t.tap('选择')
-    expect(t.host.querySelector('.shop-cart-step-num')?.textContent).toBe('3')
+    expect(t.host.querySelector('.cart-line-num')?.textContent).toBe('3')
     expect(t.find('选择')).not.toBeNull()
     expect(notices()).toEqual(['库存不足', '系统繁忙'])
   })

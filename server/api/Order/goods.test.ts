@@ -12,7 +12,7 @@ let s: TestServer
 let token: string
 const post = (path: string, fields: Record<string, string | number> = {}, as = token) =>
   s.post(path, Object.fromEntries(Object.entries({ token: as, ...fields }).map(([k, v]) => [k, String(v)])))
-const score = (mobile = SHOPPER) => userByMobile(s.db, mobile)!.score
+const score = (mobile = SHOPPER) => userByMobile(s.sqlite, mobile)!.score
 const cart = async (shop = 0) =>
   ((await post('/api/Shoppingcart/index', { shop_id: shop })).data as { list: { id: number; goods_id: number; num: number; selectedswitch: number }[] }).list
 
@@ -22,7 +22,7 @@ async function cartWith(...goods: number[]) {
 }
 
 async function placeOrder(fields: Record<string, string | number> = {}) {
-  const deliver_id = addAddress(s.db, SHOPPER)
+  const deliver_id = addAddress(s.sqlite, SHOPPER)
   const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 1, deliver_id, remarks: '', ...fields })
   expect(res.msg).toBe('下单成功')
   return res.data as { sn: string; order_type: number }
@@ -30,7 +30,7 @@ async function placeOrder(fields: Record<string, string | number> = {}) {
 
 beforeEach(async () => {
   s = await testServer()
-  mallFixture(s.db)
+  mallFixture(s.sqlite)
   token = s.tokenOf(SHOPPER)
 })
 
@@ -39,7 +39,7 @@ describe('cart', () => {
     await post('/api/Shoppingcart/join', { goods_id: MALL.apple, shop_id: 0 })
     await post('/api/Shoppingcart/join', { goods_id: MALL.apple, shop_id: 0 })
     expect(await cart()).toMatchObject([{ goods_id: MALL.apple, num: 2, selectedswitch: 0 }])
-    s.db.prepare('UPDATE cart_lines SET num = 99').run()
+    s.sqlite.prepare('UPDATE cart_lines SET num = 99').run()
     expect(await post('/api/Shoppingcart/join', { goods_id: MALL.apple, shop_id: 0 })).toMatchObject({ code: 0, msg: '不能大于99件商品' })
   })
 
@@ -62,20 +62,20 @@ describe('cart', () => {
   it("a closed shop's goods can no longer be put into the cart or ordered", async () => {
     await post('/api/Shoppingcart/join', { goods_id: MALL.shopRice, shop_id: MALL.shopId })
     await post('/api/Shoppingcart/choose', { cart_id: 'all', option: 1, shop_id: MALL.shopId })
-    s.db.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(MALL.shopId)
+    s.sqlite.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(MALL.shopId)
     const refused = { code: 0, msg: '商品不存在或已下架' }
     expect(await post('/api/Shoppingcart/join', { goods_id: MALL.shopRice, shop_id: MALL.shopId })).toMatchObject(refused)
     expect(await post('/api/Order/settle', { shop_id: MALL.shopId, goods_id: MALL.shopRice })).toMatchObject(refused)
-    const fromCart = await post('/api/Order/toOrder', { shop_id: MALL.shopId, deliver_type: 1, deliver_id: addAddress(s.db, SHOPPER), remarks: '' })
+    const fromCart = await post('/api/Order/toOrder', { shop_id: MALL.shopId, deliver_type: 1, deliver_id: addAddress(s.sqlite, SHOPPER), remarks: '' })
     expect(fromCart.code).toBe(0)
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
   })
 
   it('changeNum stays within 1 to 99', async () => {
     await cartWith(MALL.apple)
     const [line] = await cart()
     expect(await post('/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'reduce' })).toMatchObject({ code: 0 })
-    s.db.prepare('UPDATE cart_lines SET num = 98').run()
+    s.sqlite.prepare('UPDATE cart_lines SET num = 98').run()
     expect((await post('/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'add' })).code).toBe(1)
     expect(await post('/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'add' })).toMatchObject({ code: 0, msg: '不能大于99件商品' })
     expect((await cart())[0].num).toBe(99)
@@ -132,7 +132,7 @@ describe('settle and toOrder', () => {
     expect((await cart()).map((l) => l.goods_id)).toEqual([MALL.tea])
     const [listed] = (await post('/api/Order/list', { type: 1 })).data as Record<string, unknown>[]
     expect(listed).toMatchObject({ order_sn: order.sn, status: '待支付', total: '12.50', deliver_type: 1, deliver_price: '0.00' })
-    expect(s.db.prepare('SELECT remark, name, city FROM orders WHERE sn = ?').get(order.sn)).toEqual({
+    expect(s.sqlite.prepare('SELECT remark, name, city FROM orders WHERE sn = ?').get(order.sn)).toEqual({
       remark: '放门口',
       name: '张三',
       city: '山东省/济南市/历下区',
@@ -145,14 +145,14 @@ describe('settle and toOrder', () => {
 
   it.each([
     ['no address', () => ({ deliver_id: '' }), '请选择收货地址'],
-    ["another user's address", () => ({ deliver_id: addAddress(s.db, OTHER) }), '收货地址不存在，请重新选择'],
-    ['a deleted address', () => ({ deliver_id: addAddress(s.db, SHOPPER, true) }), '收货地址不存在，请重新选择'],
+    ["another user's address", () => ({ deliver_id: addAddress(s.sqlite, OTHER) }), '收货地址不存在，请重新选择'],
+    ['a deleted address', () => ({ deliver_id: addAddress(s.sqlite, SHOPPER, true) }), '收货地址不存在，请重新选择'],
   ])('refuses express delivery to %s and changes nothing', async (_name, fields, msg) => {
     await cartWith(MALL.apple)
     const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 1, remarks: '', ...fields() })
     expect(res).toMatchObject({ code: 0, msg })
     expect(await cart()).toHaveLength(1)
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
   })
 
   it('collection needs no address; an order above the stock is refused whole', async () => {
@@ -162,7 +162,7 @@ describe('settle and toOrder', () => {
     const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 2, deliver_id: '', remarks: '' })
     expect(res).toMatchObject({ code: 0, msg: '限量香梨库存不足' })
     expect(await cart()).toHaveLength(1)
-    expect(s.db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(MALL.scarce)).toBe(2)
+    expect(s.sqlite.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(MALL.scarce)).toBe(2)
   })
 
   it('an empty selection places no order', async () => {
@@ -196,10 +196,10 @@ describe('pay in 穗贝', () => {
   it('refuses a balance too small and changes nothing', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    s.db.prepare('UPDATE users SET score = 1249 WHERE mobile = ?').run(SHOPPER)
+    s.sqlite.prepare('UPDATE users SET score = 1249 WHERE mobile = ?').run(SHOPPER)
     expect(await post('/api/Order/pay', { type: 0, sn, order_type: 1 })).toMatchObject({ code: 0, msg: '穗贝余额不足' })
     expect(score()).toBe(1249)
-    expect(s.db.prepare('SELECT status, pay_type, paid_at FROM orders WHERE sn = ?').get(sn)).toEqual({ status: 0, pay_type: null, paid_at: null })
+    expect(s.sqlite.prepare('SELECT status, pay_type, paid_at FROM orders WHERE sn = ?').get(sn)).toEqual({ status: 0, pay_type: null, paid_at: null })
   })
 
   it.each([
@@ -231,7 +231,7 @@ describe('after payment', () => {
     const sn = await paidOrder()
     expect(await post('/api/Order/complete', { order_sn: sn })).toMatchObject({ code: 0, msg: '订单当前不能确认收货' })
     const lines: string[] = []
-    shipCommand.run([sn], { db: s.db, settings: s.settings, print: (l) => lines.push(l) })
+    shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (l) => lines.push(l) })
     expect(lines).toEqual([`order ${sn}: 待发货 → 待收货`])
     expect(((await post('/api/Order/list', { type: 3 })).data as { status: string }[])[0].status).toBe('待收货')
     expect(await post('/api/Order/complete', { order_sn: sn }, s.tokenOf(OTHER))).toMatchObject({ code: 0, msg: '订单不存在' })
@@ -242,8 +242,8 @@ describe('after payment', () => {
   it('ship refuses an unpaid or unknown order', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    expect(() => shipCommand.run([sn], { db: s.db, settings: s.settings, print: () => {} })).toThrow(/not 待发货/)
-    expect(() => shipCommand.run(['nope'], { db: s.db, settings: s.settings, print: () => {} })).toThrow(/no goods order/)
+    expect(() => shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).toThrow(/not 待发货/)
+    expect(() => shipCommand.run(['nope'], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).toThrow(/no goods order/)
   })
 
   it('buy again refills the right cart, selected, and answers the merchant for a merchant order', async () => {

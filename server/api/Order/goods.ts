@@ -42,15 +42,15 @@ const shopField = intField().optional().default(0)
 /** What is being ordered: one item bought at once, or the selected lines of the shop's cart. */
 function orderLines(ctx: ActionContext, user: UserRow, shopId: number, goodsId: number | undefined): OrderLine[] {
   if (goodsId !== undefined) {
-    const goods = goodsOnSale(ctx.db, goodsId)
+    const goods = goodsOnSale(ctx.sqlite, goodsId)
     if (!goods || goods.shop_id !== shopId) return ctx.fail('商品不存在或已下架')
     return [{ goods, num: 1 }]
   }
-  const lines = ctx.db
+  const lines = ctx.sqlite
     .prepare('SELECT id, goods_id, num FROM cart_lines WHERE user_id = ? AND shop_id = ? AND selected = 1 ORDER BY id')
     .all(user.id, shopId) as { id: number; goods_id: number; num: number }[]
   return lines.map((line) => {
-    const goods = goodsOnSale(ctx.db, line.goods_id)
+    const goods = goodsOnSale(ctx.sqlite, line.goods_id)
     if (!goods) return ctx.fail('购物车中有商品已下架，请删除后再下单')
     return { cartId: line.id, goods, num: line.num }
   })
@@ -69,12 +69,12 @@ function listOrders(ctx: ActionContext, orderType: number, tab: number) {
   // tabs: 0 all, then one per status in order (待付款, 待发货, 已发货, 已完成)
   const orders = (
     tab === 0
-      ? ctx.db.prepare('SELECT * FROM orders WHERE user_id = ? AND order_type = ? ORDER BY id DESC').all(user.id, orderType)
-      : ctx.db
+      ? ctx.sqlite.prepare('SELECT * FROM orders WHERE user_id = ? AND order_type = ? ORDER BY id DESC').all(user.id, orderType)
+      : ctx.sqlite
           .prepare('SELECT * FROM orders WHERE user_id = ? AND order_type = ? AND status = ? ORDER BY id DESC')
           .all(user.id, orderType, tab - 1)
   ) as ListedOrder[]
-  const items = ctx.db.prepare('SELECT goods_id, name, image, price, num FROM order_items WHERE order_id = ? ORDER BY id')
+  const items = ctx.sqlite.prepare('SELECT goods_id, name, image, price, num FROM order_items WHERE order_id = ? ORDER BY id')
   return orders.map((order) => ({
     order_sn: order.sn,
     status: STATUS_TEXT[order.status],
@@ -96,7 +96,7 @@ function listOrders(ctx: ActionContext, orderType: number, tab: number) {
 }
 
 function ownOrder(ctx: ActionContext, user: UserRow, sn: string): OrderRow {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE sn = ? AND user_id = ?').get(sn, user.id) as OrderRow | undefined
+  const order = ctx.sqlite.prepare('SELECT * FROM orders WHERE sn = ? AND user_id = ?').get(sn, user.id) as OrderRow | undefined
   return order ?? ctx.fail('订单不存在')
 }
 
@@ -119,7 +119,7 @@ export const goodsOrderActions: ActionDef[] = [
       total: centsToText(total),
       goods_total: centsToText(goods),
       freight: centsToText(freight),
-      address: pickupAddress(ctx.db, input.shop_id),
+      address: pickupAddress(ctx.sqlite, input.shop_id),
     }
   }),
 
@@ -137,18 +137,18 @@ export const goodsOrderActions: ActionDef[] = [
       let address: OrderAddress | undefined
       if (input.deliver_type === DELIVER_EXPRESS) {
         if (!/^\d+$/.test(input.deliver_id)) return ctx.fail('请选择收货地址')
-        address = ctx.db
+        address = ctx.sqlite
           .prepare('SELECT id, name, mobile, city, address FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
           .get(Number(input.deliver_id), user.id) as OrderAddress | undefined
         if (!address) return ctx.fail('收货地址不存在，请重新选择')
       }
-      const sn = ctx.db.transaction(() => {
+      const sn = ctx.sqlite.transaction(() => {
         const lines = orderLines(ctx, user, input.shop_id, input.goods_id)
         if (lines.length === 0) ctx.fail('请选择要购买的商品')
         const orderType = orderTypeOf(input.shop_id)
         const freight = input.deliver_type === DELIVER_EXPRESS ? parcelFreight(lines.map((line) => line.goods)) : 0
-        const sn = newOrderSn(ctx.db)
-        const created = ctx.db
+        const sn = newOrderSn(ctx.sqlite)
+        const created = ctx.sqlite
           .prepare(
             `INSERT INTO orders (sn, user_id, shop_id, order_type, deliver_type, deliver_id, name, mobile, city, address,
                remark, total, freight, status, createtime)
@@ -164,15 +164,15 @@ export const goodsOrderActions: ActionDef[] = [
             address?.name ?? '',
             address?.mobile ?? '',
             address?.city ?? '',
-            address?.address ?? pickupAddress(ctx.db, input.shop_id),
+            address?.address ?? pickupAddress(ctx.sqlite, input.shop_id),
             input.remarks,
             goodsTotal(lines),
             freight,
             now(),
           )
-        const item = ctx.db.prepare('INSERT INTO order_items (order_id, goods_id, name, image, price, num) VALUES (?, ?, ?, ?, ?, ?)')
-        const takeStock = ctx.db.prepare('UPDATE goods SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?')
-        const dropLine = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+        const item = ctx.sqlite.prepare('INSERT INTO order_items (order_id, goods_id, name, image, price, num) VALUES (?, ?, ?, ?, ?, ?)')
+        const takeStock = ctx.sqlite.prepare('UPDATE goods SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?')
+        const dropLine = ctx.sqlite.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
         for (const line of lines) {
           if (takeStock.run(line.num, line.num, line.goods.id, line.num).changes === 0) ctx.fail(`${line.goods.name}库存不足`)
           item.run(created.lastInsertRowid, line.goods.id, line.goods.name, line.goods.image ?? '', line.goods.price, line.num)
@@ -196,7 +196,7 @@ export const goodsOrderActions: ActionDef[] = [
       if (order.status !== 0) return ctx.fail('订单已支付')
       if (hasPostage(order)) return ctx.fail('该订单需支付邮费，请选择微信或支付宝支付')
       try {
-        ctx.db.transaction(() => bookPayment(ctx.db, order, PAY_SCORE))()
+        ctx.sqlite.transaction(() => bookPayment(ctx.sqlite, order, PAY_SCORE))()
       } catch (error) {
         if (error instanceof PaymentRefused) return ctx.fail(error.message)
         throw error
@@ -213,7 +213,7 @@ export const goodsOrderActions: ActionDef[] = [
   action('complete', z.object({ order_sn: snField }), (input, ctx) => {
     const user = ctx.requireUser()
     const order = ownOrder(ctx, user, input.order_sn)
-    const done = ctx.db
+    const done = ctx.sqlite
       .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
       .run(STATUS_DONE, order.id, STATUS_SHIPPED)
     if (done.changes === 0) return ctx.fail('订单当前不能确认收货')
@@ -228,16 +228,16 @@ export const goodsOrderActions: ActionDef[] = [
       const user = ctx.requireUser()
       const order = ownOrder(ctx, user, input.order_sn)
       if (order.order_type !== input.type) return ctx.fail('订单不存在')
-      const items = ctx.db.prepare('SELECT goods_id, num FROM order_items WHERE order_id = ?').all(order.id) as {
+      const items = ctx.sqlite.prepare('SELECT goods_id, num FROM order_items WHERE order_id = ?').all(order.id) as {
         goods_id: number
         num: number
       }[]
-      const added = ctx.db.transaction(() => {
+      const added = ctx.sqlite.transaction(() => {
         let count = 0
         for (const item of items) {
-          const goods = goodsOnSale(ctx.db, item.goods_id)
+          const goods = goodsOnSale(ctx.sqlite, item.goods_id)
           if (!goods || goods.shop_id !== order.shop_id) continue
-          ctx.db
+          ctx.sqlite
             .prepare(
               `INSERT INTO cart_lines (user_id, shop_id, goods_id, num, selected, createtime) VALUES (?, ?, ?, ?, 1, ?)
                ON CONFLICT (user_id, goods_id) DO UPDATE SET num = MIN(num + excluded.num, ?), selected = 1`,

@@ -16,7 +16,7 @@ describe('Order/signAgain', () => {
     [1, '1', 0, '签约类型不正确'],
   ])('a rider in state %i asking for type %s gets code %i', async (state, type, code, msg) => {
     server = await testServer()
-    server.db.prepare('UPDATE users SET is_rider = ? WHERE mobile = ?').run(state, '13800000004')
+    server.sqlite.prepare('UPDATE users SET is_rider = ? WHERE mobile = ?').run(state, '13800000004')
     const res = await server.post('/api/Order/signAgain', { token: server.tokenOf('13800000004'), type })
     expect(res.code).toBe(code)
     if (msg) expect(res.msg).toBe(msg)

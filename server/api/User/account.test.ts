@@ -127,11 +127,11 @@ describe('SMS codes', () => {
     await sendCode(NEW, 'register')
     await sendCode(DEMO, 'mobilelogin')
     const lines: string[] = []
-    const ctx = { db: s.db, settings: s.settings, print: (l: string) => void lines.push(l) }
-    expect(runAdmin(['sms'], ctx, () => {})).toBe(0)
+    const ctx = { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (l: string) => void lines.push(l) }
+    expect(await runAdmin(['sms'], ctx, () => {})).toBe(0)
     expect(lines).toEqual([...outbox(), '2 message(s)'])
     lines.length = 0
-    expect(runAdmin(['sms', DEMO], ctx, () => {})).toBe(0)
+    expect(await runAdmin(['sms', DEMO], ctx, () => {})).toBe(0)
     expect(lines).toEqual([outbox()[1], '1 message(s)'])
   })
 })
@@ -295,7 +295,7 @@ describe('profile and phone', () => {
     const captcha = await sendCode(NEW, 'changemobile')
     const token = s.tokenOf(DEMO)
     // the number gets taken after the code went out
-    s.db.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW, '13800000002')
+    s.sqlite.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW, '13800000002')
     expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({
       code: 0,
       msg: '该手机号已被其他账号绑定',

@@ -15,7 +15,7 @@ import {
   userByMobile,
   type UserRow,
 } from '../../domain/accounts'
-import { issueCode, smsSender, spendCode, SMS_EVENTS, type SmsEvent } from '../../domain/sms'
+import { issueCode, spendCode, SMS_EVENTS, type SmsEvent } from '../../domain/sms'
 
 // Logging in and out, registration, the password reset, the phone change, the profile and
 // the WeChat binding.
@@ -34,7 +34,7 @@ const passwordField = (empty: string) => z.string().min(1, empty).max(20, '密�
 
 /** The login answer: the user record with its new token. */
 function loginAnswer(ctx: ActionContext, user: UserRow) {
-  const token = issueToken(ctx.db, user.id, { days: ctx.settings.tokenDays })
+  const token = issueToken(ctx.sqlite, user.id, { days: ctx.settings.tokenDays })
   return { userinfo: publicUser(user, token) }
 }
 
@@ -46,8 +46,8 @@ function withCode<T>(
   code: string,
   write: () => T,
 ): T {
-  const outcome = ctx.db.transaction((): { ok: true; done: T } | { ok: false; msg: string } => {
-    const check = spendCode(ctx.db, mobile, event, code)
+  const outcome = ctx.sqlite.transaction((): { ok: true; done: T } | { ok: false; msg: string } => {
+    const check = spendCode(ctx.sqlite, mobile, event, code)
     if (!check.ok) return check
     return { ok: true, done: write() }
   })()
@@ -67,10 +67,10 @@ export const accountActions: ActionDef[] = [
     'login',
     z.object({ account: z.coerce.string().trim().min(1, '请输入手机号'), password: z.coerce.string().min(1, '密码不能为空') }),
     (input, ctx) => {
-      const user = userByMobile(ctx.db, input.account)
+      const user = userByMobile(ctx.sqlite, input.account)
       // One answer for an unknown number and a wrong password.
       if (!user) return ctx.fail(MSG_LOGIN_WRONG)
-      const check = checkPassword(ctx.db, user, input.password, MSG_LOGIN_WRONG)
+      const check = checkPassword(ctx.sqlite, user, input.password, MSG_LOGIN_WRONG)
       if (!check.ok) return ctx.fail(check.msg)
       ctx.setMsg('登录成功')
       return loginAnswer(ctx, user)
@@ -78,10 +78,10 @@ export const accountActions: ActionDef[] = [
   ),
 
   action('mobilelogin', z.object({ mobile: mobileField(), captcha: captchaField() }), (input, ctx) => {
-    const user = userByMobile(ctx.db, input.mobile)
+    const user = userByMobile(ctx.sqlite, input.mobile)
     if (!user) return ctx.fail(MSG_NOT_REGISTERED)
     const answer = withCode(ctx, input.mobile, 'mobilelogin', input.captcha, () => {
-      clearFailures(ctx.db, `login:${user.id}`)
+      clearFailures(ctx.sqlite, `login:${user.id}`)
       return loginAnswer(ctx, user)
     })
     ctx.setMsg('登录成功')
@@ -96,10 +96,10 @@ export const accountActions: ActionDef[] = [
       nickname: z.coerce.string().trim().max(40).optional(),
     }),
     (input, ctx) => {
-      const user = ctx.db.transaction(
+      const user = ctx.sqlite.transaction(
         () =>
-          userByOpenId(ctx.db, input.open_id) ??
-          createUser(ctx.db, { mobile: '', nickname: input.nickname || '微信用户', wx_openid: input.open_id }),
+          userByOpenId(ctx.sqlite, input.open_id) ??
+          createUser(ctx.sqlite, { mobile: '', nickname: input.nickname || '微信用户', wx_openid: input.open_id }),
       )()
       ctx.setMsg('登录成功')
       return loginAnswer(ctx, user)
@@ -112,11 +112,11 @@ export const accountActions: ActionDef[] = [
     'sendSMS',
     z.object({ mobile: mobileField(), event: z.enum(SMS_EVENTS, { error: '参数 event 不正确' }) }),
     (input, ctx) => {
-      const holder = userByMobile(ctx.db, input.mobile)
+      const holder = userByMobile(ctx.sqlite, input.mobile)
       if (input.event === 'register' && holder) return ctx.fail(MSG_REGISTERED)
       if (input.event === 'changemobile' && holder) return ctx.fail(MSG_MOBILE_TAKEN)
       if ((input.event === 'mobilelogin' || input.event === 'resetpwd') && !holder) return ctx.fail(MSG_NOT_REGISTERED)
-      const sent = issueCode(ctx.db, smsSender(ctx.settings.dataDir, ctx.request.log), input.mobile, input.event)
+      const sent = issueCode(ctx.sqlite, ctx.sms, input.mobile, input.event)
       if (!sent.ok) return ctx.fail(sent.msg)
       ctx.setMsg('验证码已发送')
       return null
@@ -132,10 +132,10 @@ export const accountActions: ActionDef[] = [
       code: captchaField(),
     }),
     (input, ctx) => {
-      if (userByMobile(ctx.db, input.mobile)) return ctx.fail(MSG_REGISTERED)
+      if (userByMobile(ctx.sqlite, input.mobile)) return ctx.fail(MSG_REGISTERED)
       try {
         withCode(ctx, input.mobile, 'register', input.code, () =>
-          createUser(ctx.db, { mobile: input.mobile, nickname: input.nickname, password: input.password }),
+          createUser(ctx.sqlite, { mobile: input.mobile, nickname: input.nickname, password: input.password }),
         )
       } catch (error) {
         if (error instanceof AccountError || isUniqueViolation(error)) return ctx.fail(MSG_REGISTERED)
@@ -150,11 +150,11 @@ export const accountActions: ActionDef[] = [
     'resetpwd',
     z.object({ mobile: mobileField(), captcha: captchaField(), newpassword: passwordField('新密码不能为空') }),
     (input, ctx) => {
-      const user = userByMobile(ctx.db, input.mobile)
+      const user = userByMobile(ctx.sqlite, input.mobile)
       if (!user) return ctx.fail(MSG_NOT_REGISTERED)
       withCode(ctx, input.mobile, 'resetpwd', input.captcha, () => {
-        setPassword(ctx.db, user.id, input.newpassword)
-        clearFailures(ctx.db, `login:${user.id}`)
+        setPassword(ctx.sqlite, user.id, input.newpassword)
+        clearFailures(ctx.sqlite, `login:${user.id}`)
       })
       ctx.setMsg('修改成功')
       return null
@@ -163,11 +163,11 @@ export const accountActions: ActionDef[] = [
 
   action('changemobile', z.object({ mobile: mobileField(), captcha: captchaField() }), (input, ctx) => {
     const user = ctx.requireUser()
-    const holder = userByMobile(ctx.db, input.mobile)
+    const holder = userByMobile(ctx.sqlite, input.mobile)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_MOBILE_TAKEN)
     try {
       withCode(ctx, input.mobile, 'changemobile', input.captcha, () => {
-        ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(input.mobile, user.id)
+        ctx.sqlite.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(input.mobile, user.id)
       })
     } catch (error) {
       if (isUniqueViolation(error)) return ctx.fail(MSG_MOBILE_TAKEN)
@@ -180,16 +180,16 @@ export const accountActions: ActionDef[] = [
   // Logging out with a token that has already ended is still a logout.
   action('logout', z.object({}), (_input, ctx) => {
     const token = typeof ctx.fields.token === 'string' ? ctx.fields.token.trim() : ''
-    if (token !== '') endToken(ctx.db, token)
+    if (token !== '') endToken(ctx.sqlite, token)
     ctx.setMsg('退出成功')
     return null
   }),
 
   action('delete', z.object({}), (_input, ctx) => {
     const user = ctx.requireUser()
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), user.id)
-      endAllTokens(ctx.db, user.id)
+    ctx.sqlite.transaction(() => {
+      ctx.sqlite.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), user.id)
+      endAllTokens(ctx.sqlite, user.id)
     })()
     ctx.setMsg('账号注销成功')
     return null
@@ -199,7 +199,7 @@ export const accountActions: ActionDef[] = [
 
   action('getUser', z.object({}), (_input, ctx) => {
     const user = ctx.requireUser()
-    const address = ctx.db.prepare('SELECT address FROM users WHERE id = ?').pluck().get(user.id) as string
+    const address = ctx.sqlite.prepare('SELECT address FROM users WHERE id = ?').pluck().get(user.id) as string
     return { ...publicUser(user), address }
   }),
 
@@ -212,11 +212,11 @@ export const accountActions: ActionDef[] = [
     }),
     (input, ctx) => {
       const user = ctx.requireUser()
-      ctx.db
+      ctx.sqlite
         .prepare('UPDATE users SET avatar = ?, nickname = ?, realname = ? WHERE id = ?')
         .run(input.avatar, input.nickname, input.realname ?? user.realname, user.id)
       ctx.setMsg('修改成功')
-      return publicUser(userById(ctx.db, user.id)!)
+      return publicUser(userById(ctx.sqlite, user.id)!)
     },
   ),
 
@@ -224,10 +224,10 @@ export const accountActions: ActionDef[] = [
 
   action('bindWx', z.object({ open_id: z.coerce.string().trim().min(1, '微信授权失败').max(128, '微信授权失败') }), (input, ctx) => {
     const user = ctx.requireUser()
-    const holder = userByOpenId(ctx.db, input.open_id)
+    const holder = userByOpenId(ctx.sqlite, input.open_id)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_WX_TAKEN)
     try {
-      ctx.db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(input.open_id, user.id)
+      ctx.sqlite.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(input.open_id, user.id)
     } catch (error) {
       if (isUniqueViolation(error)) return ctx.fail(MSG_WX_TAKEN)
       throw error

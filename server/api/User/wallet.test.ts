@@ -7,12 +7,12 @@ const shopper = '13800000001'
 
 async function world({ realname = '李禾', money = 30000 } = {}) {
   const server = await testServer()
-  server.db.prepare('UPDATE users SET realname = ?, money = ? WHERE mobile = ?').run(realname, money, shopper)
+  server.sqlite.prepare('UPDATE users SET realname = ?, money = ? WHERE mobile = ?').run(realname, money, shopper)
   const token = server.tokenOf(shopper)
   const post = (path: string, f: Record<string, string> = {}) => server.post(path, { token, ...f })
-  const balance = () => userByMobile(server.db, shopper)!.money
+  const balance = () => userByMobile(server.sqlite, shopper)!.money
   const pending = () =>
-    server.db.prepare('SELECT money, bank, bankcard, status FROM withdrawals WHERE status = 0').all() as Record<string, unknown>[]
+    server.sqlite.prepare('SELECT money, bank, bankcard, status FROM withdrawals WHERE status = 0').all() as Record<string, unknown>[]
   return { server, post, balance, pending }
 }
 
@@ -87,7 +87,7 @@ describe('User/withdrawInfo', () => {
 describe('User/collection', () => {
   it('lists each kind of favourite with the fields of its tab', async () => {
     const { server, post } = await world()
-    const { db } = server
+    const db = server.sqlite
     const user = userByMobile(db, shopper)!
     const merchant = userByMobile(db, '13800000002')!
     const shop = Number(

@@ -86,7 +86,7 @@ export const walletActions: ActionDef[] = [
     const user = ctx.requireUser()
     if (input.money < MIN_WITHDRAWAL) return ctx.fail('提现金额不能小于100')
     if (user.realname.trim() === '') return ctx.fail('请输入真实姓名')
-    const { db } = ctx
+    const db = ctx.sqlite
     const done = db.transaction(() => {
       // the guard keeps two requests at once from both spending the same balance
       const taken = db
@@ -106,7 +106,7 @@ export const walletActions: ActionDef[] = [
 
   action('withdrawInfo', z.object({}), (_input, ctx) => {
     const user = ctx.requireUser()
-    const rows = ctx.db
+    const rows = ctx.sqlite
       .prepare('SELECT id, money, status, createtime FROM withdrawals WHERE user_id = ? ORDER BY createtime DESC, id DESC')
       .all(user.id) as { id: number; money: number; status: 0 | 1 | 2; createtime: number }[]
     return rows.map((r) => ({
@@ -118,6 +118,6 @@ export const walletActions: ActionDef[] = [
   }),
 
   action('collection', z.object({ type: z.enum(['1', '2', '3'], { error: '参数 type 不正确' }) }), (input, ctx) =>
-    favourites(ctx.db, ctx.requireUser().id, input.type),
+    favourites(ctx.sqlite, ctx.requireUser().id, input.type),
   ),
 ]

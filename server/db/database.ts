@@ -1,0 +1,53 @@
+import type BetterSqlite3 from 'better-sqlite3'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import pg from 'pg'
+import type { DB } from './schema'
+import type { DialectName } from './migrate'
+
+/** The query layer: a Kysely instance (or a transaction of one) over SQLite or PostgreSQL. */
+export type Db = Kysely<DB>
+export type Trx = Transaction<DB>
+
+// PostgreSQL hands 64-bit integers and sums (numeric) back as text; every amount here is an
+// integer well inside 2^53, so they come back as numbers like on SQLite.
+const INT8 = 20
+const NUMERIC = 1700
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format ?? 'text')
+  },
+}
+
+/** A Kysely instance over an open better-sqlite3 handle (closing the instance closes the handle). */
+export function sqliteKysely(handle: BetterSqlite3.Database): Db {
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: handle }) })
+}
+
+/** A Kysely instance over a pool of connections to `url` (postgres://…). */
+export function postgresKysely(url: string, poolSize = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes })
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+}
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//.test(url)
+}
+
+export function dialectOf(db: Kysely<DB>): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/** How many rows an update or delete touched (Kysely counts in bigint). */
+export function changed(result: { numUpdatedRows: bigint } | { numDeletedRows: bigint }): number {
+  return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows)
+}
+
+/**
+ * Locks the selected rows until the transaction ends (SELECT … FOR UPDATE) on PostgreSQL; on
+ * SQLite a transaction already has the database to itself. Use as `.$call(forUpdate(trx))`.
+ */
+export function forUpdate(db: Kysely<DB>) {
+  const postgres = dialectOf(db) === 'postgres'
+  return <QB extends { forUpdate(): QB }>(qb: QB): QB => (postgres ? qb.forUpdate() : qb)
+}

@@ -1,0 +1,23 @@
+import type { Migration } from '../migrate'
+import m001 from './001_accounts'
+import m002 from './002_account'
+import m003 from './003_home'
+import m004 from './004_catalogue'
+import m005 from './005_orders'
+import m006 from './006_addresses_wallet'
+
+export interface MigrationEntry {
+  /** The file's name without extension; recorded so each migration runs once per database. */
+  name: string
+  script: Migration
+}
+
+// In file-number order. Add a line for each new migration file.
+export const migrations: MigrationEntry[] = [
+  { name: '001_accounts', script: m001 },
+  { name: '002_account', script: m002 },
+  { name: '003_home', script: m003 },
+  { name: '004_catalogue', script: m004 },
+  { name: '005_orders', script: m005 },
+  { name: '006_addresses_wallet', script: m006 },
+]

@@ -1,0 +1,20 @@
+import type { AccountTables } from './tables/accounts'
+import type { CatalogueTables } from './tables/catalogue'
+import type { HomeTables } from './tables/home'
+import type { OrderTables } from './tables/orders'
+import type { WalletTables } from './tables/wallet'
+
+/** Bookkeeping of the migration and seed runner. */
+export interface RunnerTables {
+  schema_migrations: { name: string; applied_at: number }
+  seeds_applied: { name: string; applied_at: number }
+}
+
+// Every table the server queries, by area: one line per area's interface in `tables/`.
+export interface DB
+  extends RunnerTables,
+    AccountTables,
+    CatalogueTables,
+    HomeTables,
+    OrderTables,
+    WalletTables {}
