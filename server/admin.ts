@@ -14,6 +14,8 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+import { ridersCommand } from './admin/riders'
+import { rejectRiderCommand } from './admin/reject-rider'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -26,6 +28,8 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+  ridersCommand,
+  rejectRiderCommand,
 ]
 
 function help(print: (line: string) => void): void {

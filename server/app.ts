@@ -90,8 +90,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerDocuments(app)
   registerSharePicture(app)
   registerPaymentStandIn(app, sqlite)
-  registerSigning(app)
   const clock = opts.clock ?? systemClock
+  registerSigning(app, db, clock)
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)
 

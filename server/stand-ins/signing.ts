@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db/database'
+import { nowSeconds, type Clock } from '../domain/clock'
+import { signingTicketOpen, signWithTicket } from '../domain/riders'
 
 // Stand-in for the outside rider contract-signing page, for local runs. Its address carries a
 // one-time signing ticket (issued with an accepted application or by signAgain); "确认签约"
@@ -11,15 +14,6 @@ export const SIGNED_MESSAGE = 'hst:rider-contract-signed'
 /** The signing page's address for a ticket, as the asking app reaches this server. */
 export function signingAddress(request: FastifyRequest, ticket: string): string {
   return `${request.protocol}://${request.host}${SIGNING_PATH}?ticket=${encodeURIComponent(ticket)}`
-}
-
-export type SignOutcome = 'signed' | 'invalid'
-
-export interface SigningDesk {
-  /** whether the ticket can still be signed with */
-  isOpen(ticket: string): Promise<boolean>
-  /** signs with the ticket once; any later use is 'invalid' */
-  sign(ticket: string): Promise<SignOutcome>
 }
 
 const escapeHtml = (s: string) =>
@@ -69,10 +63,10 @@ const CONTRACT = `<main>
 
 const EXPIRED = '<main><p class="result">签约链接已失效，请回到禾市通重新发起签约。</p></main>'
 
-export function registerSigning(app: FastifyInstance, desk: SigningDesk): void {
+export function registerSigning(app: FastifyInstance, db: Db, clock: Clock): void {
   app.get(SIGNING_PATH, async (request, reply) => {
     const ticket = String((request.query as Record<string, unknown>).ticket ?? '')
-    if (!ticket || !(await desk.isOpen(ticket))) return page(reply, EXPIRED, 410)
+    if (!ticket || !(await signingTicketOpen(db, ticket, nowSeconds(clock)))) return page(reply, EXPIRED, 410)
     const form = `<form method="post" action="${SIGNING_PATH}">
   <input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
   <button type="submit">确认签约</button>
@@ -82,8 +76,7 @@ export function registerSigning(app: FastifyInstance, desk: SigningDesk): void {
 
   app.post(SIGNING_PATH, async (request, reply) => {
     const ticket = String((request.body as Record<string, unknown> | undefined)?.ticket ?? '')
-    const outcome = ticket ? await desk.sign(ticket) : 'invalid'
-    if (outcome !== 'signed') return page(reply, EXPIRED, 410)
+    if (!ticket || !(await signWithTicket(db, ticket, nowSeconds(clock)))) return page(reply, EXPIRED, 410)
     // tell the app that shows this page; the message carries nothing secret
     const script = `<script>window.parent !== window && window.parent.postMessage({ type: '${SIGNED_MESSAGE}' }, '*')</script>`
     return page(reply, '<main><p class="result ok">签约成功，您已成为禾市通骑手。</p></main>', 200, script)
