@@ -14,6 +14,11 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+import { noticeCommand } from './admin/notice'
+import { chatsCommand } from './admin/chats'
+import { replyCommand } from './admin/reply'
+import { enquiriesCommand } from './admin/enquiries'
+import { setPageCommand } from './admin/set-page'
 import { ridersCommand } from './admin/riders'
 import { rejectRiderCommand } from './admin/reject-rider'
 
@@ -28,6 +33,11 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+  noticeCommand,
+  chatsCommand,
+  replyCommand,
+  enquiriesCommand,
+  setPageCommand,
   ridersCommand,
   rejectRiderCommand,
 ]

@@ -17,5 +17,5 @@ export default controller('Common', [
     await recordUpload(ctx.db, user.id, url, nowSeconds(ctx.clock))
     ctx.setMsg('上传成功')
     return { url }
-  }),
+  }, { upload: true }),
 ])

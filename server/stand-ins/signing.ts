@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database'
+import { scriptHash, standInHeaders } from '../security'
+import { publicBase, type ServerSettings } from '../settings'
 import { nowSeconds, type Clock } from '../domain/clock'
 import { signingTicketOpen, signWithTicket } from '../domain/riders'
 
@@ -11,9 +13,9 @@ import { signingTicketOpen, signWithTicket } from '../domain/riders'
 export const SIGNING_PATH = '/stand-in/sign'
 export const SIGNED_MESSAGE = 'hst:rider-contract-signed'
 
-/** The signing page's address for a ticket, as the asking app reaches this server. */
-export function signingAddress(request: FastifyRequest, ticket: string): string {
-  return `${request.protocol}://${request.host}${SIGNING_PATH}?ticket=${encodeURIComponent(ticket)}`
+/** The signing page's address for a ticket, under this server's public address. */
+export function signingAddress(settings: ServerSettings, request: FastifyRequest, ticket: string): string {
+  return `${publicBase(settings, request.server.server.address())}${SIGNING_PATH}?ticket=${encodeURIComponent(ticket)}`
 }
 
 const escapeHtml = (s: string) =>
@@ -34,9 +36,7 @@ function page(reply: FastifyReply, body: string, status = 200, script = '') {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
     .send(`<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -47,7 +47,7 @@ function page(reply: FastifyReply, body: string, status = 200, script = '') {
 </head>
 <body>
 <header><h1>骑手签约</h1><p>禾市通骑手配送服务协议（本地演示）</p></header>
-${body}${script}
+${body}${script ? `<script>${script}</script>` : ''}
 </body>
 </html>
 `)
@@ -63,8 +63,13 @@ const CONTRACT = `<main>
 
 const EXPIRED = '<main><p class="result">签约链接已失效，请回到禾市通重新发起签约。</p></main>'
 
+// tells the app that shows this page; the message carries nothing secret
+const SIGNED_SCRIPT = `window.parent !== window && window.parent.postMessage({ type: '${SIGNED_MESSAGE}' }, '*')`
+
 export function registerSigning(app: FastifyInstance, db: Db, clock: Clock): void {
-  app.get(SIGNING_PATH, async (request, reply) => {
+  // The app shows it in its web view, so the app's own origin may frame it.
+  const headers = standInHeaders({ framedBy: 'self', scripts: [scriptHash(SIGNED_SCRIPT)] })
+  app.get(SIGNING_PATH, headers, async (request, reply) => {
     const ticket = String((request.query as Record<string, unknown>).ticket ?? '')
     if (!ticket || !(await signingTicketOpen(db, ticket, nowSeconds(clock)))) return page(reply, EXPIRED, 410)
     const form = `<form method="post" action="${SIGNING_PATH}">
@@ -74,11 +79,9 @@ export function registerSigning(app: FastifyInstance, db: Db, clock: Clock): voi
     return page(reply, CONTRACT + form)
   })
 
-  app.post(SIGNING_PATH, async (request, reply) => {
+  app.post(SIGNING_PATH, headers, async (request, reply) => {
     const ticket = String((request.body as Record<string, unknown> | undefined)?.ticket ?? '')
     if (!ticket || !(await signWithTicket(db, ticket, nowSeconds(clock)))) return page(reply, EXPIRED, 410)
-    // tell the app that shows this page; the message carries nothing secret
-    const script = `<script>window.parent !== window && window.parent.postMessage({ type: '${SIGNED_MESSAGE}' }, '*')</script>`
-    return page(reply, '<main><p class="result ok">签约成功，您已成为禾市通骑手。</p></main>', 200, script)
+    return page(reply, '<main><p class="result ok">签约成功，您已成为禾市通骑手。</p></main>', 200, SIGNED_SCRIPT)
   })
 }

@@ -48,6 +48,6 @@ export const riderActions: ActionDef[] = [
     if (user.is_rider === 0) return ctx.fail('您还未申请成为骑手')
     if (user.is_rider === 2) return ctx.fail('您已完成骑手签约')
     const ticket = await reissueSigningTicket(ctx.db, user.id, nowSeconds(ctx.clock))
-    return ticket ? signingAddress(ctx.request, ticket) : ctx.fail('您还未申请成为骑手')
+    return ticket ? signingAddress(ctx.settings, ctx.request, ticket) : ctx.fail('您还未申请成为骑手')
   }),
 ]

@@ -55,6 +55,6 @@ export const riderActions: ActionDef[] = [
       return ctx.fail(outcome.reason === 'rider' ? '您已成为骑手' : '您已提交骑手申请，请完成签约')
     }
     ctx.setMsg('申请已提交，是否前往签约？')
-    return signingAddress(ctx.request, outcome.ticket)
+    return signingAddress(ctx.settings, ctx.request, outcome.ticket)
   }),
 ]
