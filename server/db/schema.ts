@@ -2,6 +2,7 @@ import type { AccountTables } from './tables/accounts'
 import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
 import type { OrderTables } from './tables/orders'
+import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
 /** Bookkeeping of the migration and seed runner. */
@@ -17,4 +18,5 @@ export interface DB
     CatalogueTables,
     HomeTables,
     OrderTables,
+    TakeoutTables,
     WalletTables {}
