@@ -25,6 +25,7 @@ import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
 import { registerPaymentStandIn } from './stand-ins/payment'
 import { registerSigning } from './stand-ins/signing'
+import { registerWeixinStandIn } from './stand-ins/weixin'
 
 export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
 
@@ -111,16 +112,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: resolve(opts.staticRoot), prefix: '/', decorateReply: false })
   }
 
+  const clock = opts.clock ?? systemClock
   // The stand-ins for outside services exist in demo mode only.
   if (settings.demo) {
     registerGeocoder(app)
     registerPlaceSearch(app)
     registerDocuments(app)
     registerSharePicture(app)
-    registerPaymentStandIn(app, sqlite)
+    registerPaymentStandIn(app, sqlite, { db, clock })
     registerSigning(app)
+    registerWeixinStandIn(app, settings)
   }
-  const clock = opts.clock ?? systemClock
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)
 

@@ -20,6 +20,7 @@ describe('loadSettings', () => {
       appIos: '',
       demo: true,
       publicUrl: '',
+      standInSecret: expect.stringMatching(/^[\w-]{43}$/),
       wxVerifyUrl: 'https://api.weixin.qq.com/sns/auth',
       requestTimeoutMs: 60_000,
       headersTimeoutMs: 10_000,
@@ -28,6 +29,8 @@ describe('loadSettings', () => {
       maxConnections: 4096,
       uploadConcurrency: 4,
       shedEventLoopMs: 1000,
+      tzOffsetMinutes: 480,
+      signPoints: 5,
     })
   })
 
@@ -42,8 +45,12 @@ describe('loadSettings', () => {
       DEMO_PASSWORD: 'demo',
       DEMO: 'off',
       PUBLIC_URL: 'https://shop.example/hst/',
+      TZ_OFFSET_MINUTES: '-300',
+      SIGN_POINTS: '10',
     })
     expect(settings).toMatchObject({
+      tzOffsetMinutes: -300,
+      signPoints: 10,
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/srv/heshitong',
@@ -66,6 +73,8 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'shop.example'],
     ['PUBLIC_URL', 'https://shop.example/?q=1'],
     ['MAX_CONNECTIONS', '0'],
+    ['TZ_OFFSET_MINUTES', '900'],
+    ['SIGN_POINTS', '-5'],
   ])('refuses %s=%s at start rather than running with a surprise', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -39,6 +40,11 @@ export interface ServerSettings {
    * address the server hands out is built from it. Default empty: the listening address.
    */
   publicUrl: string
+  /**
+   * STAND_IN_SECRET: signs what the stand-ins issue (the demo device's WeChat logins). Default:
+   * random per process; several demo processes behind one address must share one.
+   */
+  standInSecret: string
   /** WX_VERIFY_URL: WeChat's check of an open id and its access token, used when DEMO is off. */
   wxVerifyUrl: string
   /** REQUEST_TIMEOUT_MS: longest time to receive a whole request. Default 60000. */
@@ -55,6 +61,10 @@ export interface ServerSettings {
   uploadConcurrency: number
   /** SHED_EVENT_LOOP_MS: answer 503 while the event loop lags longer than this; 0 turns the check off. Default 1000. */
   shedEventLoopMs: number
+  /** TZ_OFFSET_MINUTES: the server's time zone, minutes east of UTC (sign-in days, message times). Default 480. */
+  tzOffsetMinutes: number
+  /** SIGN_POINTS: 穗贝 awarded by the first sign-in of a day. Default 5. */
+  signPoints: number
 }
 
 const MiB = 1024 * 1024
@@ -108,6 +118,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appIos: text(env, 'APP_IOS', ''),
     demo: flag(env, 'DEMO', true),
     publicUrl: address(env, 'PUBLIC_URL'),
+    standInSecret: text(env, 'STAND_IN_SECRET', randomBytes(32).toString('base64url')),
     wxVerifyUrl: address(env, 'WX_VERIFY_URL') || 'https://api.weixin.qq.com/sns/auth',
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
@@ -116,6 +127,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
     uploadConcurrency: integer(env, 'UPLOAD_CONCURRENCY', 4, 1, 1000),
     shedEventLoopMs: integer(env, 'SHED_EVENT_LOOP_MS', 1000, 0, 60_000),
+    tzOffsetMinutes: integer(env, 'TZ_OFFSET_MINUTES', 480, -720, 840),
+    signPoints: integer(env, 'SIGN_POINTS', 5, 0, 10000),
   }
 }
 

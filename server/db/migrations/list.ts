@@ -7,6 +7,7 @@ import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
 import m030 from './030_merchant_directory'
 import m031 from './031_takeout'
+import m040 from './040_messages'
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
@@ -24,4 +25,5 @@ export const migrations: MigrationEntry[] = [
   { name: '006_addresses_wallet', script: m006 },
   { name: '030_merchant_directory', script: m030 },
   { name: '031_takeout', script: m031 },
+  { name: '040_messages', script: m040 },
 ]
