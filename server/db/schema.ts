@@ -4,6 +4,7 @@ import type { HomeTables } from './tables/home'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
 import type { RiderTables } from './tables/riders'
+import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
 /** Bookkeeping of the migration and seed runner. */
@@ -21,4 +22,5 @@ export interface DB
     MessageTables,
     OrderTables,
     RiderTables,
+    TakeoutTables,
     WalletTables {}
