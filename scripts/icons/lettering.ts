@@ -1,34 +1,26 @@
 // Chinese lettering for the demo pictures, as outlines: the glyphs come from the ZCOOL KuaiLe
 // font package (a dependency), so a picture never depends on the fonts of the machine that
-// renders it. The package splits the font by character ranges; each range file is read once.
+// renders it. Its simplified-Chinese file holds the common characters, digits and Latin letters.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import opentype, { type Font } from 'opentype.js'
 
 const PACKAGE = dirname(createRequire(import.meta.url).resolve('@fontsource/zcool-kuaile/package.json'))
-const RANGES: [number, number, string][] = Object.entries(
-  JSON.parse(readFileSync(join(PACKAGE, 'unicode.json'), 'utf8')) as Record<string, string>,
-).flatMap(([key, ranges]) =>
-  ranges.split(',').map((range): [number, number, string] => {
-    const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-')
-    return [parseInt(from, 16), parseInt(to, 16), key.replace(/^\[|\]$/g, '')]
-  }),
-)
-const fonts = new Map<string, Font>()
+let loaded: Font | undefined
 
-function fontFor(char: string): Font {
-  const code = char.codePointAt(0)!
-  const range = RANGES.find(([from, to]) => code >= from && code <= to)
-  if (!range) throw new Error(`no glyph for "${char}" in the lettering font`)
-  const file = join(PACKAGE, 'files', `zcool-kuaile-${range[2]}-400-normal.woff`)
-  let font = fonts.get(file)
-  if (!font) {
-    const bytes = readFileSync(file)
-    font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
-    fonts.set(file, font)
+function font(): Font {
+  if (!loaded) {
+    const bytes = readFileSync(join(PACKAGE, 'files', 'zcool-kuaile-chinese-simplified-400-normal.woff'))
+    loaded = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
   }
-  return font
+  return loaded
+}
+
+function glyphOf(char: string) {
+  const glyph = font().charToGlyph(char)
+  if (glyph.index === 0) throw new Error(`no glyph for "${char}" in the lettering font`)
+  return glyph
 }
 
 export interface LetteringOptions {
@@ -47,19 +39,14 @@ export function lettering(text: string, x: number, y: number, opts: LetteringOpt
   const chars = [...text]
   const advances = chars.map((char) => {
     if (char === ' ') return opts.size * 0.35
-    const font = fontFor(char)
-    return ((font.charToGlyph(char).advanceWidth ?? font.unitsPerEm) / font.unitsPerEm) * opts.size
+    return ((glyphOf(char).advanceWidth ?? font().unitsPerEm) / font().unitsPerEm) * opts.size
   })
   const gap = (opts.spacing ?? 0) * opts.size
   const width = advances.reduce((sum, a) => sum + a, 0) + gap * (chars.length - 1)
   let pen = opts.anchor === 'middle' ? x - width / 2 : x
   const outlines: string[] = []
   chars.forEach((char, i) => {
-    if (char !== ' ') {
-      const glyph = fontFor(char).charToGlyph(char)
-      if (glyph.index === 0) throw new Error(`no glyph for "${char}" in the lettering font`)
-      outlines.push(glyph.getPath(pen, y, opts.size).toPathData(1))
-    }
+    if (char !== ' ') outlines.push(glyphOf(char).getPath(pen, y, opts.size).toPathData(1))
     pen += advances[i] + gap
   })
   const d = outlines.join('')

@@ -130,10 +130,10 @@ export function seed(db: Database, _settings: ServerSettings): void {
       insertGoods.run(shopId, categoryId, g.name, g.introduction, g.price, g.freight ?? 0, g.stock, g.sales, goodsPic(g.pic), g.hot ? 1 : 0, g.fresh ? 1 : 0, T0 + n * 3600)
         .lastInsertRowid,
     )
-    // carousel: the item itself, then its neighbours among the demo pictures; detail: two views
-    const neighbour = (k: number) => goodsPic(((g.pic - 1 + k) % 36) + 1)
-    ;[goodsPic(g.pic), neighbour(1), neighbour(2)].forEach((path, i) => insertImage.run(id, 'banner', path, i))
-    ;[goodsPic(g.pic), neighbour(35)].forEach((path, i) => insertImage.run(id, 'info', path, i))
+    // carousel: the item, a close-up and the item on a plate; description: the two views
+    const view = (kind: 'b' | 'c') => goodsPic(g.pic).replace(/\.png$/, `-${kind}.png`)
+    ;[goodsPic(g.pic), view('b'), view('c')].forEach((path, i) => insertImage.run(id, 'banner', path, i))
+    ;[view('b'), view('c')].forEach((path, i) => insertImage.run(id, 'info', path, i))
   }
 
   for (const g of MALL_GOODS) addGoods(0, categoryIds[g.category - 1], g)
