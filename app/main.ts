@@ -2,7 +2,6 @@ import { startApp } from './start'
 import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
-import { isReported } from './shell/request'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 const platform = createBrowserPlatform(window, {
@@ -19,10 +18,6 @@ const { app } = startApp({
   addressBar: browserAddressBar(window),
   settings,
   onFirstReady: () => launch?.remove(),
+  rejections: window,
 })
 app.mount('#app')
-
-// A page whose request got no answer simply stops; the user has seen "加载失败" already.
-window.addEventListener('unhandledrejection', (e) => {
-  if (isReported(e.reason)) e.preventDefault()
-})
