@@ -6,7 +6,8 @@ export const shipCommand: AdminCommand = {
   name: 'ship',
   usage: '<sn>',
   summary: 'mark a paid goods order as shipped (待发货 → 待收货)',
-  run(args, { sqlite: db, print }) {
+  run(args, { sqlite, print }) {
+    const db = sqlite!
     if (args.length !== 1 || args[0].trim() === '') throw new AdminError('usage: ship <sn>')
     const sn = args[0].trim()
     const order = db.prepare('SELECT id, status, order_type FROM orders WHERE sn = ?').get(sn) as

@@ -85,7 +85,7 @@ export function registerApi(
           error: (issue) => inputErrorMessage(issue, input.fields),
         })
         if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
-        const { ctx, msg } = createContext(handles, settings, request, input)
+        const { ctx, msg } = await createContext(handles, settings, request, input)
         const data = await def.handler(parsed.data as never, ctx)
         return envelope(1, msg(), data)
       } catch (error) {

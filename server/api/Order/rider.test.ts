@@ -17,7 +17,7 @@ describe('Order/signAgain', () => {
   ])('a rider in state %i asking for type %s gets code %i', async (state, type, code, msg) => {
     server = await testServer()
     server.sqlite.prepare('UPDATE users SET is_rider = ? WHERE mobile = ?').run(state, '13800000004')
-    const res = await server.post('/api/Order/signAgain', { token: server.tokenOf('13800000004'), type })
+    const res = await server.post('/api/Order/signAgain', { token: await server.tokenOf('13800000004'), type })
     expect(res.code).toBe(code)
     if (msg) expect(res.msg).toBe(msg)
     else expect(res.data).toMatch(/^http:\/\/[^/]+\/stand-in\/sign$/)
