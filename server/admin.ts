@@ -14,6 +14,11 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+import { noticeCommand } from './admin/notice'
+import { chatsCommand } from './admin/chats'
+import { replyCommand } from './admin/reply'
+import { enquiriesCommand } from './admin/enquiries'
+import { setPageCommand } from './admin/set-page'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -26,6 +31,11 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+  noticeCommand,
+  chatsCommand,
+  replyCommand,
+  enquiriesCommand,
+  setPageCommand,
 ]
 
 function help(print: (line: string) => void): void {

@@ -10,7 +10,8 @@ import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
  * own test database): the app's requests are handed to `inject`, no port is opened.
  */
 export async function startTestServer() {
-  const settings = testSettings()
+  // the app's tests run on a fake clock, which the event-loop lag sampler cannot read
+  const settings = testSettings({ shedEventLoopMs: 0 })
   const store = await testStore({ settings })
   const { db } = store
   const server: FastifyInstance = await buildServer({ db, sqlite: store.sqlite, settings, logger: false })

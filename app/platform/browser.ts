@@ -11,8 +11,8 @@ export interface BrowserPlatformOptions {
   standInBase: string
   /** the width of the app frame on a wide screen */
   frameMaxWidth: number
-  /** the reverse-geocoding service and key the place picker lists nearby places with */
-  geocoderUrl?: string
+  /** the map service and key the place picker searches places with */
+  mapServiceUrl?: string
   mapKey?: string
 }
 
@@ -60,6 +60,20 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
     return id
   }
 
+  // The demo device's WeChat service: the stand-in issues this device its open id and an access token.
+  let demoOpenId: string | undefined
+  async function demoAuthorize(): Promise<{ code: string; accessToken: string }> {
+    const res = await win.fetch(`${opts.standInBase}/stand-in/weixin/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ device: demoId() }),
+    })
+    const pair = (await res.json()) as { openid?: unknown; access_token?: unknown }
+    if (!res.ok || typeof pair.openid !== 'string' || typeof pair.access_token !== 'string') throw new MissingService('weixin')
+    demoOpenId = pair.openid
+    return { code: pair.openid, accessToken: pair.access_token }
+  }
+
   const isIOS = /iPhone|iPad|iPod/i.test(nav.userAgent)
   const missing = (what: string) => Promise.reject(new MissingService(what))
 
@@ -99,8 +113,8 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
           )
         }),
       choose: (near) =>
-        opts.geocoderUrl
-          ? pickPlace(win.document, near, { geocoderUrl: opts.geocoderUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
+        opts.mapServiceUrl
+          ? pickPlace(win.document, near, { serviceUrl: opts.mapServiceUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
           : missing('map picker'),
       show: async (place) => {
         const q = encodeURIComponent(`${place.latitude},${place.longitude}`)
@@ -142,9 +156,9 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
       return service === 'payment' ? ['wxpay', 'alipay'] : ['weixin']
     },
     weixin: {
-      login: async () => (opts.demo ? { code: demoId() } : missing('weixin')),
+      login: () => (opts.demo ? demoAuthorize() : missing('weixin')),
       profile: async () =>
-        opts.demo ? { nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId: demoId() } : missing('weixin'),
+        opts.demo ? { nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId: demoOpenId } : missing('weixin'),
       share: async () => (opts.demo ? undefined : missing('weixin')),
       launchMiniProgram: async (req) => {
         if (!opts.demo) return missing('weixin')

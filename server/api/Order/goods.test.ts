@@ -243,8 +243,8 @@ describe('after payment', () => {
   it('ship refuses an unpaid or unknown order', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    await expect(async () => shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).rejects.toThrow(/not 待发货/)
-    await expect(async () => shipCommand.run(['nope'], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).rejects.toThrow(/no goods order/)
+    await expect(shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).rejects.toThrow(/not 待发货/)
+    await expect(shipCommand.run(['nope'], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).rejects.toThrow(/no goods order/)
   })
 
   it('buy again refills the right cart, selected, and answers the merchant for a merchant order', async () => {

@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Harness } from '../../../../testkit/harness'
+import { choose, heldAnswer, ok, pickerText, scriptedApp, upload } from '../parts/backoffice.testkit'
+
+let t: Harness
+afterEach(async () => {
+  await t?.stop()
+})
+
+const EDITOR = '/pageA/my/foodOut/AddFoodOut'
+const TYPES = [
+  { id: 4, name: '主食' },
+  { id: 7, name: '小吃' },
+]
+const DISH = { name: '煎饺', price: '12.00', WmGoodsType_id: 7, mainimage: '/uploads/dumpling.png' }
+
+/** the editor above the console, as the merchant reaches it */
+async function editor(query: string) {
+  t = await scriptedApp()
+  t.respond('/api/Wm/getWmInfo', ok({ id: 8 }))
+  t.respond('/api/Wm/wmGoodsType', ok(TYPES))
+  t.respond('/api/Wm/getWmGoods', ok([]))
+  t.respond('/api/Wm/wmGoodsInfo', ok(DISH))
+  t.respond('/api/Wm/addWmGoods', ok(null, '添加成功'))
+  t.respond('/api/Wm/editWmGoods', ok(null, '修改成功'))
+  await t.open('/pageA/my/foodOut/foodOutbusiness')
+  await t.open(EDITOR + query)
+}
+
+describe('dish editor', () => {
+  it('a new dish goes into the category handed over, with the answer shown and a return a second later', async () => {
+    await editor('?typeId=7')
+    expect(pickerText(t, '商品类型')).toBe('小吃')
+    await t.type('请输入商品名称', '春卷')
+    await t.type('请输入商品售价', '8')
+    await upload(t, '商品主图')
+    await t.tap('保存')
+    expect(t.lastSent('/api/Wm/addWmGoods').form).toEqual({
+      token: 'merchant-token',
+      name: '春卷',
+      price: '8',
+      WmGoodsType_id: '7',
+      mainimage: '/uploads/1.png',
+    })
+    expect(t.notices()).toEqual(['添加成功'])
+    await t.advance(999)
+    expect(t.top()).toBe(EDITOR)
+    await t.advance(1)
+    expect(t.top()).toBe('/pageA/my/foodOut/foodOutbusiness')
+  })
+
+  it('the merchant can pick another category for the new dish', async () => {
+    await editor('?typeId=7')
+    await choose(t, '商品类型', 0)
+    await t.type('请输入商品名称', '米饭')
+    await t.type('请输入商品售价', '2')
+    await upload(t, '商品主图')
+    await t.tap('保存')
+    expect(t.lastSent('/api/Wm/addWmGoods').form.WmGoodsType_id).toBe('4')
+  })
+
+  it.each([
+    ['商品名称未填写', '', '8', false],
+    ['商品价格未填写', '春卷', '', true],
+    ['商品价格填写不正确', '春卷', 'abc', true],
+    ['商品主图未选择', '春卷', '8', false],
+  ])('refuses with "%s"', async (notice, name, price, withPicture) => {
+    await editor('?typeId=7')
+    await t.type('请输入商品名称', name)
+    await t.type('请输入商品售价', price)
+    if (withPicture) await upload(t, '商品主图')
+    await t.tap('保存')
+    expect(t.notices()).toEqual([notice])
+    expect(t.sentTo('/api/Wm/addWmGoods')).toHaveLength(0)
+  })
+
+  it.each([['categories first'], ['dish first']])('an edit (%s) ends on the dish’s stored category and keeps it there', async (order) => {
+    t = await scriptedApp()
+    const types = heldAnswer(ok(TYPES))
+    const dish = heldAnswer(ok(DISH))
+    t.respond('/api/Wm/wmGoodsType', types.promise)
+    t.respond('/api/Wm/wmGoodsInfo', dish.promise)
+    t.respond('/api/Wm/editWmGoods', ok(null, '修改成功'))
+    t.fw.nav.go(EDITOR + '?id=71')
+    await t.settle()
+    for (const answer of order === 'categories first' ? [types, dish] : [dish, types]) {
+      answer.release()
+      await t.settle()
+    }
+    expect(t.lastSent('/api/Wm/wmGoodsInfo').form).toMatchObject({ goods_id: '71' })
+    expect(pickerText(t, '商品类型')).toBe('小吃')
+    await t.type('请输入商品售价', '13')
+    await t.tap('保存')
+    expect(t.lastSent('/api/Wm/editWmGoods').form).toEqual({
+      token: 'merchant-token',
+      goods_id: '71',
+      name: '煎饺',
+      price: '13',
+      WmGoodsType_id: '7',
+      mainimage: '/uploads/dumpling.png',
+    })
+  })
+
+  it('a refused save keeps the form', async () => {
+    await editor('?typeId=7')
+    t.respond('/api/Wm/addWmGoods', { code: 0, msg: '分类不存在' })
+    await t.type('请输入商品名称', '春卷')
+    await t.type('请输入商品售价', '8')
+    await upload(t, '商品主图')
+    await t.tap('保存')
+    await t.advance(1000)
+    expect(t.notices()).toEqual(['分类不存在'])
+    expect(t.top()).toBe(EDITOR)
+  })
+})
+
+describe('dish category form', () => {
+  async function form() {
+    t = await scriptedApp()
+    t.respond('/api/Wm/getWmInfo', ok({ id: 8 }))
+    t.respond('/api/Wm/wmGoodsType', ok([]))
+    await t.open('/pageA/my/foodOut/foodOutbusiness')
+    await t.open('/pageA/my/foodOut/foodOutType')
+  }
+
+  it('an empty name is refused before sending', async () => {
+    await form()
+    await t.tap('添加')
+    expect(t.notices()).toEqual(['请输入分类名称~'])
+    expect(t.sentTo('/api/Wm/addWmGoodsType')).toHaveLength(0)
+  })
+
+  it('a new category is sent and the form goes back a second later', async () => {
+    await form()
+    t.respond('/api/Wm/addWmGoodsType', ok(null, '添加成功'))
+    await t.type('请输入分类名称', '饮料')
+    await t.tap('添加')
+    expect(t.lastSent('/api/Wm/addWmGoodsType').form).toEqual({ token: 'merchant-token', name: '饮料' })
+    expect(t.notices()).toEqual(['添加成功'])
+    await t.advance(1000)
+    expect(t.top()).toBe('/pageA/my/foodOut/foodOutbusiness')
+  })
+
+  it('a refused name empties the input and stays', async () => {
+    await form()
+    t.respond('/api/Wm/addWmGoodsType', { code: 0, msg: '分类已存在' })
+    await t.type('请输入分类名称', '饮料')
+    await t.tap('添加')
+    await t.advance(1000)
+    expect(t.field('请输入分类名称').value).toBe('')
+    expect(t.top()).toBe('/pageA/my/foodOut/foodOutType')
+  })
+})
