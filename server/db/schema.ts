@@ -3,6 +3,7 @@ import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
+import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
 /** Bookkeeping of the migration and seed runner. */
@@ -19,4 +20,5 @@ export interface DB
     HomeTables,
     MessageTables,
     OrderTables,
+    TakeoutTables,
     WalletTables {}
