@@ -152,7 +152,7 @@ describe('rider contract prompt', () => {
   it('confirming stores the signing address and opens the signing page', async () => {
     await riderAwaitingSignature()
     await t!.tap('确定')
-    expect(t!.platform.storage.get('unionPay')).toMatch(/\/stand-in\/sign$/)
+    expect(t!.platform.storage.get('unionPay')).toMatch(/\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)
     expect(t!.stack()).toEqual([MY, '/pageA/my/rider/unionPay'])
   })
 
