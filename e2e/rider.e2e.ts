@@ -24,8 +24,8 @@ describe('rider road in Chromium', () => {
     world = await startWorld()
     page = await world.phone({ agreed: true })
     // logged in before: the token and the cached user record are on the phone
-    const user = userByMobile(world.db, APPLICANT)!
-    const token = issueToken(world.db, user.id)
+    const user = (await userByMobile(world.db, APPLICANT))!
+    const token = await issueToken(world.db, user.id)
     await page.goto(world.baseUrl + '/')
     await page.evaluate(
       ([t, info]) => {
@@ -93,7 +93,7 @@ describe('rider road in Chromium', () => {
     await world.shot(page, 'rider-signing')
     await signing.getByText('确认签约').tap()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
-    assert.equal(world.db.prepare('SELECT is_rider FROM users WHERE mobile = ?').pluck().get(APPLICANT), 2)
+    assert.equal((await world.db.selectFrom('users').select('is_rider').where('mobile', '=', APPLICANT).executeTakeFirstOrThrow()).is_rider, 2)
     await my.getByText('骑手申请').tap()
     await page.getByText('您已成为商家').waitFor()
     await world.shot(page, 'rider-signed')
