@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import opentype, { type Font } from 'opentype.js'
+import opentype from 'opentype.js'
+import type { Font } from 'opentype.js'
 
 const PACKAGE = dirname(createRequire(import.meta.url).resolve('@fontsource/zcool-kuaile/package.json'))
 let loaded: Font | undefined

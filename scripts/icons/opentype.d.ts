@@ -1,14 +1,14 @@
 // The part of opentype.js the lettering uses (the package ships no types).
 declare module 'opentype.js' {
-  interface Path {
+  export interface Path {
     toPathData(decimalPlaces?: number): string
   }
-  interface Glyph {
+  export interface Glyph {
     index: number
     advanceWidth?: number
     getPath(x: number, y: number, fontSize: number): Path
   }
-  interface Font {
+  export interface Font {
     unitsPerEm: number
     charToGlyph(char: string): Glyph
   }
