@@ -6,7 +6,6 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startWorld, type World } from './support'
 import { runAdmin } from '../server/admin'
-import { sqliteKysely } from '../server/db/database'
 import { dayKey } from '../server/domain/server-time'
 
 // Messages, the customer-service chat, the information pages and the daily sign-in of the
@@ -24,7 +23,7 @@ describe('messages, chat, information and sign-in in Chromium', () => {
     return (await res.json()) as { code: number; msg: string; data: any }
   }
   async function admin(...argv: string[]) {
-    const ctx = { db: sqliteKysely(world.db), sqlite: world.db, settings: world.settings, print: () => {} }
+    const ctx = { db: world.db, sqlite: world.sqlite, settings: world.settings, print: () => {} }
     assert.equal(await runAdmin(argv, ctx, (line) => console.error(line)), 0)
   }
 
@@ -76,7 +75,7 @@ describe('messages, chat, information and sign-in in Chromium', () => {
   })
 
   it('pays an order and finds its notice on the messages tab and in the order notices', async () => {
-    const goods = world.db.prepare('SELECT id FROM goods WHERE shop_id = 0 AND status = 1 AND stock > 0 ORDER BY price LIMIT 1').get() as { id: number }
+    const goods = await world.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where('status', '=', 1).where('stock', '>', 0).orderBy('price').limit(1).executeTakeFirstOrThrow()
     const placed = await api('/api/Order/toOrder', { shop_id: 0, goods_id: goods.id, deliver_type: 2, deliver_id: '', remarks: '' })
     assert.equal(placed.code, 1, placed.msg)
     assert.equal((await api('/api/Order/pay', { type: 0, sn: placed.data.sn })).code, 1)
@@ -146,7 +145,7 @@ describe('messages, chat, information and sign-in in Chromium', () => {
     await form.getByText('提交').tap()
     await toast('提交成功!').waitFor()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
-    const stored = world.db.prepare('SELECT name, content FROM enquiries').all()
+    const stored = await world.db.selectFrom('enquiries').select(['name', 'content']).execute()
     assert.deepEqual(stored, [{ name: '王五', content: '想在平台开一家花店' }])
   })
 })

@@ -57,7 +57,7 @@ describe('response headers', () => {
   it('allow the signing page exactly the script it carries', async () => {
     server = await testServer()
     await server.db.updateTable('users').set({ is_rider: 1 }).where('mobile', '=', '13800000004').execute()
-    const signAgain = await server.post('/api/Order/signAgain', { token: server.tokenOf('13800000004'), type: '2' })
+    const signAgain = await server.post('/api/Order/signAgain', { token: await server.tokenOf('13800000004'), type: '2' })
     const ticket = new URL(String(signAgain.data)).searchParams.get('ticket')!
     // the page that reports the signature to the app is the one with a script
     const response = await server.app.inject({
@@ -94,7 +94,7 @@ describe('addresses handed out', () => {
       method: 'POST',
       url: '/api/Order/signAgain',
       headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token: server.tokenOf('13800000004'), type: '2' }).toString(),
+      payload: new URLSearchParams({ token: await server.tokenOf('13800000004'), type: '2' }).toString(),
     })
     expect(response.json().data).toMatch(/^https:\/\/hst\.example\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)
   })

@@ -17,7 +17,7 @@ const riderState = async (s: TestServer, mobile: string) =>
 
 /** an applicant's accepted application: the path and query of its signing address */
 async function applied(s: TestServer, mobile = APPLICANT): Promise<{ address: string; ticket: string }> {
-  const answer = await s.post('/api/Wm/riderApply', await applicationOf(s, s.tokenOf(mobile)))
+  const answer = await s.post('/api/Wm/riderApply', await applicationOf(s, await s.tokenOf(mobile)))
   const url = new URL(String(answer.data))
   return { address: url.pathname + url.search, ticket: url.searchParams.get('ticket')! }
 }
@@ -91,7 +91,7 @@ describe('signing stand-in', () => {
   it('signAgain hands out a new ticket that signs', async () => {
     server = await testServer()
     await applied(server)
-    const again = await server.post('/api/Order/signAgain', { token: server.tokenOf(APPLICANT), type: '2' })
+    const again = await server.post('/api/Order/signAgain', { token: await server.tokenOf(APPLICANT), type: '2' })
     const ticket = new URL(String(again.data)).searchParams.get('ticket')!
     expect((await sign(server, ticket)).statusCode).toBe(200)
     expect(await riderState(server, APPLICANT)).toBe(2)
@@ -100,7 +100,7 @@ describe('signing stand-in', () => {
   it('a rejection voids the tickets: one from before cannot sign the next application', async () => {
     server = await testServer()
     const before = await applied(server)
-    expect(await rejectRider(server.db, APPLICANT, '证件照片不清晰')).not.toBeNull()
+    expect(await rejectRider(server.db, APPLICANT, '证件照片不清晰', 1767225600)).not.toBeNull()
     expect(await riderState(server, APPLICANT)).toBe(0)
     const after = await applied(server)
     expect((await sign(server, before.ticket)).statusCode).toBe(410)

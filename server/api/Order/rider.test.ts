@@ -15,7 +15,7 @@ const setRiderState = (s: TestServer, mobile: string, state: number) =>
 describe('Order/pic_upload', () => {
   it('registers the caller’s own upload under its code; a later one replaces it', async () => {
     server = await testServer()
-    const token = server.tokenOf(APPLICANT)
+    const token = await server.tokenOf(APPLICANT)
     const first = await uploadAs(server, token)
     const second = await uploadAs(server, token)
     for (const img of [first, second]) {
@@ -37,15 +37,15 @@ describe('Order/pic_upload', () => {
     ['no picture', '', '0025', '请先上传图片'],
   ])('refuses %s', async (_case, img, document_type, msg) => {
     server = await testServer()
-    const token = server.tokenOf(APPLICANT)
-    const path = img === 'other' ? await uploadAs(server, server.tokenOf(OTHER)) : img === 'own' ? await uploadAs(server, token) : img
+    const token = await server.tokenOf(APPLICANT)
+    const path = img === 'other' ? await uploadAs(server, await server.tokenOf(OTHER)) : img === 'own' ? await uploadAs(server, token) : img
     expect(await server.post('/api/Order/pic_upload', { token, img: path, document_type })).toMatchObject({ code: 0, msg })
     expect(await server.db.selectFrom('rider_pictures').selectAll().execute()).toEqual([])
   })
 
   it('needs a login', async () => {
     server = await testServer()
-    const img = await uploadAs(server, server.tokenOf(APPLICANT))
+    const img = await uploadAs(server, await server.tokenOf(APPLICANT))
     expect((await server.post('/api/Order/pic_upload', { img, document_type: '0025' })).code).toBe(401)
   })
 })
@@ -98,7 +98,7 @@ describe('Order/signAgain', () => {
   ])('a rider in state %i asking for type %s gets code %i', async (state, type, code, msg) => {
     server = await testServer()
     await setRiderState(server, APPLICANT, state)
-    const res = await server.post('/api/Order/signAgain', { token: server.tokenOf(APPLICANT), type })
+    const res = await server.post('/api/Order/signAgain', { token: await server.tokenOf(APPLICANT), type })
     expect(res.code).toBe(code)
     if (msg) expect(res.msg).toBe(msg)
     else expect(res.data).toMatch(/^http:\/\/[^/]+\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)

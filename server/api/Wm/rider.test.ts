@@ -15,7 +15,7 @@ const riderState = async (s: TestServer, mobile = APPLICANT) =>
 describe('Wm/riderApply', () => {
   it('stores the application, marks the applicant as waiting for the signature and answers the signing address', async () => {
     server = await testServer()
-    const fields = await applicationOf(server, server.tokenOf(APPLICANT))
+    const fields = await applicationOf(server, await server.tokenOf(APPLICANT))
     const answer = await server.post('/api/Wm/riderApply', fields)
     expect(answer).toMatchObject({ code: 1, msg: '申请已提交，是否前往签约？' })
     expect(answer.data).toMatch(/^http:\/\/[^/]+\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)
@@ -33,7 +33,7 @@ describe('Wm/riderApply', () => {
 
   it('takes an ID card valid without end (no end date)', async () => {
     server = await testServer()
-    const fields = await applicationOf(server, server.tokenOf(APPLICANT))
+    const fields = await applicationOf(server, await server.tokenOf(APPLICANT))
     expect(await server.post('/api/Wm/riderApply', { ...fields, id_card_endtime: '' })).toMatchObject({ code: 1 })
   })
 
@@ -51,7 +51,7 @@ describe('Wm/riderApply', () => {
     ['the name and the ID both wrong', { name: '', id_card: '1' }, '真实姓名不能为空!'],
   ])('refuses %s', async (_case, change, msg) => {
     server = await testServer()
-    const fields = await applicationOf(server, server.tokenOf(APPLICANT))
+    const fields = await applicationOf(server, await server.tokenOf(APPLICANT))
     expect(await server.post('/api/Wm/riderApply', { ...fields, ...change })).toMatchObject({ code: 0, msg })
     expect(await riderState(server)).toBe(0)
   })
@@ -61,8 +61,8 @@ describe('Wm/riderApply', () => {
     ['a path this server never issued', '/uploads/0123456789abcdef0123456789abcdef.png'],
   ])('refuses a picture that is %s', async (_case, picture) => {
     server = await testServer()
-    const fields = await applicationOf(server, server.tokenOf(APPLICANT))
-    const path = picture === 'other' ? await uploadAs(server, server.tokenOf(OTHER)) : picture
+    const fields = await applicationOf(server, await server.tokenOf(APPLICANT))
+    const path = picture === 'other' ? await uploadAs(server, await server.tokenOf(OTHER)) : picture
     expect(await server.post('/api/Wm/riderApply', { ...fields, owner_image: path })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
     expect(await server.db.selectFrom('rider_applications').selectAll().execute()).toEqual([])
   })
@@ -72,7 +72,7 @@ describe('Wm/riderApply', () => {
     [2, '您已成为骑手'],
   ])('refuses a second application in state %i', async (state, msg) => {
     server = await testServer()
-    const fields = await applicationOf(server, server.tokenOf(APPLICANT))
+    const fields = await applicationOf(server, await server.tokenOf(APPLICANT))
     await server.db.updateTable('users').set({ is_rider: state }).where('mobile', '=', APPLICANT).execute()
     expect(await server.post('/api/Wm/riderApply', fields)).toMatchObject({ code: 0, msg })
     expect(await riderState(server)).toBe(state)
@@ -80,7 +80,7 @@ describe('Wm/riderApply', () => {
 
   it('two submissions at once store one application', async () => {
     server = await testServer()
-    const fields = await applicationOf(server, server.tokenOf(APPLICANT))
+    const fields = await applicationOf(server, await server.tokenOf(APPLICANT))
     const answers = await Promise.all([server.post('/api/Wm/riderApply', fields), server.post('/api/Wm/riderApply', fields)])
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
     expect(await server.db.selectFrom('rider_signing_tickets').selectAll().execute()).toHaveLength(1)
@@ -88,7 +88,7 @@ describe('Wm/riderApply', () => {
 
   it('needs a login', async () => {
     server = await testServer()
-    const { token: _token, ...fields } = await applicationOf(server, server.tokenOf(APPLICANT))
+    const { token: _token, ...fields } = await applicationOf(server, await server.tokenOf(APPLICANT))
     expect((await server.post('/api/Wm/riderApply', fields)).code).toBe(401)
   })
 })
