@@ -4,12 +4,12 @@ import { lettering } from '../lettering'
 import { products, earEmblem, leaf } from './goods'
 
 /** A product from the goods set, scaled and placed with its centre at (x, y). */
-const product = (index: number, x: number, y: number, scale: number) =>
+export const product = (index: number, x: number, y: number, scale: number) =>
   `<g transform="translate(${x} ${y}) scale(${scale}) translate(-300 -300)">${products[index].draw()}</g>`
 
 /** A banner's words at the left: its title, a line under it and the label of its button. */
-const headline = (x: number, y: number, title: string, line: string, action: string, ink = '#fff') =>
-  lettering(title, x, y + 52, { size: 64, fill: ink, spacing: 0.04, outline: { color: 'rgba(0,0,0,.18)', width: 6 } }) +
+export const headline = (x: number, y: number, title: string, line: string, action: string, ink = '#fff', size = 64) =>
+  lettering(title, x, y + 52, { size, fill: ink, spacing: 0.04, outline: { color: 'rgba(0,0,0,.18)', width: 6 } }) +
   lettering(line, x + 2, y + 96, { size: 28, fill: ink, spacing: 0.08 }) +
   `<rect x="${x}" y="${y + 118}" width="150" height="50" rx="25" fill="${C.yellow}"/>` +
   lettering(action, x + 75, y + 153, { size: 28, fill: '#7A2E00', anchor: 'middle' })
@@ -129,7 +129,7 @@ export const news: string[] = [
 ]
 
 /** A shop front: awning in the shop's colour, and a sign glyph of what it sells. */
-function shopFront(color: string, wall: string, sign: string, doorLeft: boolean, plant: boolean): string {
+export function shopFront(color: string, wall: string, sign: string, doorLeft: boolean, plant: boolean): string {
   const stripes = [0, 1, 2, 3, 4, 5].map((k) => `<rect x="${40 + k * 53.3}" y="110" width="53.3" height="60" fill="${k % 2 ? '#fff' : color}"/>`).join('')
   const scallops = 'a26.65 26.65 0 0 0 53.3 0'.repeat(6)
   const [win, door] = doorLeft ? [210, 80] : [80, 230]
@@ -151,7 +151,7 @@ function shopFront(color: string, wall: string, sign: string, doorLeft: boolean,
   )
 }
 
-const signs = {
+export const signs = {
   fruit: `<circle cx="200" cy="80" r="14" fill="#E53935"/><path d="M200 66l6-10" stroke="#43A047" stroke-width="5" stroke-linecap="round"/>`,
   tea: `<path d="M186 70h28v10a14 14 0 0 1-28 0z" fill="#43A047"/><path d="M214 74c8 0 8 10 0 10" fill="none" stroke="#43A047" stroke-width="4"/>`,
   bread: `<path d="M182 86c-6-24 42-24 36 0z" fill="#D2872C"/>`,
