@@ -9,6 +9,7 @@ import m030 from './030_merchant_directory'
 import m031 from './031_takeout'
 import m040 from './040_messages'
 import m060 from './060_riders'
+import m070 from './070_default_avatar'
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
@@ -28,4 +29,5 @@ export const migrations: MigrationEntry[] = [
   { name: '031_takeout', script: m031 },
   { name: '040_messages', script: m040 },
   { name: '060_riders', script: m060 },
+  { name: '070_default_avatar', script: m070 },
 ]
