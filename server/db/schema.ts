@@ -1,6 +1,7 @@
 import type { AccountTables } from './tables/accounts'
 import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
+import type { LimitTables } from './tables/limits'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
 import type { WalletTables } from './tables/wallet'
@@ -17,6 +18,7 @@ export interface DB
     AccountTables,
     CatalogueTables,
     HomeTables,
+    LimitTables,
     MessageTables,
     OrderTables,
     WalletTables {}

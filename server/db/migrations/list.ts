@@ -5,6 +5,7 @@ import m003 from './003_home'
 import m004 from './004_catalogue'
 import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
+import m020 from './020_limits'
 import m040 from './040_messages'
 
 export interface MigrationEntry {
@@ -21,5 +22,6 @@ export const migrations: MigrationEntry[] = [
   { name: '004_catalogue', script: m004 },
   { name: '005_orders', script: m005 },
   { name: '006_addresses_wallet', script: m006 },
+  { name: '020_limits', script: m020 },
   { name: '040_messages', script: m040 },
 ]
