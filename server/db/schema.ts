@@ -4,6 +4,7 @@ import type { HomeTables } from './tables/home'
 import type { LimitTables } from './tables/limits'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
+import type { PaymentTables } from './tables/payments'
 import type { WalletTables } from './tables/wallet'
 
 /** Bookkeeping of the migration and seed runner. */
@@ -21,4 +22,5 @@ export interface DB
     LimitTables,
     MessageTables,
     OrderTables,
+    PaymentTables,
     WalletTables {}

@@ -6,6 +6,7 @@ import m004 from './004_catalogue'
 import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
 import m020 from './020_limits'
+import m021 from './021_payments'
 import m040 from './040_messages'
 
 export interface MigrationEntry {
@@ -23,5 +24,6 @@ export const migrations: MigrationEntry[] = [
   { name: '005_orders', script: m005 },
   { name: '006_addresses_wallet', script: m006 },
   { name: '020_limits', script: m020 },
+  { name: '021_payments', script: m021 },
   { name: '040_messages', script: m040 },
 ]
