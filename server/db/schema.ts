@@ -5,6 +5,7 @@ import type { LimitTables } from './tables/limits'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
 import type { PaymentTables } from './tables/payments'
+import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
 /** Bookkeeping of the migration and seed runner. */
@@ -23,4 +24,5 @@ export interface DB
     MessageTables,
     OrderTables,
     PaymentTables,
+    TakeoutTables,
     WalletTables {}

@@ -1,0 +1,5 @@
+import { controller } from './action'
+import { takeoutActions } from './Wm/takeout'
+
+// The Wm controller serves several areas; its actions live in modules by area.
+export default controller('Wm', [...takeoutActions])
