@@ -19,6 +19,8 @@ import { chatsCommand } from './admin/chats'
 import { replyCommand } from './admin/reply'
 import { enquiriesCommand } from './admin/enquiries'
 import { setPageCommand } from './admin/set-page'
+import { ridersCommand } from './admin/riders'
+import { rejectRiderCommand } from './admin/reject-rider'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -36,6 +38,8 @@ export const commands: AdminCommand[] = [
   replyCommand,
   enquiriesCommand,
   setPageCommand,
+  ridersCommand,
+  rejectRiderCommand,
 ]
 
 function help(print: (line: string) => void): void {

@@ -1,5 +1,6 @@
 import { controller } from './action'
+import { riderActions } from './Wm/rider'
 import { takeoutActions } from './Wm/takeout'
 
 // The Wm controller serves several areas; its actions live in modules by area.
-export default controller('Wm', [...takeoutActions])
+export default controller('Wm', [...takeoutActions, ...riderActions])

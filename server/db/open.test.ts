@@ -17,11 +17,11 @@ describe('openStore', () => {
     const settings = testSettings()
     const file = join(settings.dataDir, 'app.db')
     const first = await openStore({ file, seed: true, settings })
-    createUser(first.sqlite!, { mobile: '13900000001', password: 'kept', nickname: '重启前' })
+    await createUser(first.db, { mobile: '13900000001', password: 'kept', nickname: '重启前' })
     await first.close()
 
     const second = await openStore({ file, seed: true, settings })
-    const user = userByMobile(second.sqlite!, '13900000001')
+    const user = await userByMobile(second.db, '13900000001')
     expect(user?.nickname).toBe('重启前')
     expect(verifyPassword(user!.password_hash, 'kept')).toBe(true)
     await second.close()
@@ -37,7 +37,7 @@ describe('openStore', () => {
 
     const second = await openStore({ file, seed: true, settings })
     expect(await count(second, 'users')).toBe(DEMO_ACCOUNTS.length)
-    expect(userByMobile(second.sqlite!, '13800000001')?.nickname).toBe('改过')
+    expect((await userByMobile(second.db, '13800000001'))?.nickname).toBe('改过')
     const applied = await second.db.selectFrom('seeds_applied').select('name').orderBy('name').execute()
     expect(applied.map((r) => r.name)).toEqual(seeds.map((entry) => entry.name))
     await second.close()
@@ -70,8 +70,8 @@ describe('openStore', () => {
     expect([shopper.score, shopper.money]).toEqual([500000, 30000])
     expect(verifyPassword(shopper.password_hash, settings.demoPassword)).toBe(true)
     // the schema keeps working: a new account
-    const added = createUser(store.sqlite!, { mobile: '13900000002', password: 'pw' })
-    expect(userByMobile(store.sqlite!, '13900000002')?.id).toBe(added.id)
+    const added = await createUser(store.db, { mobile: '13900000002', password: 'pw' })
+    expect((await userByMobile(store.db, '13900000002'))?.id).toBe(added.id)
     await store.close()
   })
 
@@ -89,9 +89,8 @@ describe('openStore', () => {
   it('seeds the demo accounts with the demo password and their states', async () => {
     const settings = testSettings({ demoPassword: 'demo-pass' })
     const store = await openStore({ seed: true, settings })
-    const db = store.sqlite!
     for (const account of DEMO_ACCOUNTS) {
-      const row = userByMobile(db, account.mobile)!
+      const row = (await userByMobile(store.db, account.mobile))!
       expect(verifyPassword(row.password_hash, 'demo-pass')).toBe(true)
       expect([row.is_shop, row.is_wm, row.is_rider]).toEqual([account.is_shop, account.is_wm, account.is_rider])
     }

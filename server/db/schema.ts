@@ -5,6 +5,7 @@ import type { LimitTables } from './tables/limits'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
 import type { PaymentTables } from './tables/payments'
+import type { RiderTables } from './tables/riders'
 import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
@@ -24,5 +25,6 @@ export interface DB
     MessageTables,
     OrderTables,
     PaymentTables,
+    RiderTables,
     TakeoutTables,
     WalletTables {}

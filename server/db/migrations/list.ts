@@ -10,6 +10,7 @@ import m021 from './021_payments'
 import m030 from './030_merchant_directory'
 import m031 from './031_takeout'
 import m040 from './040_messages'
+import m060 from './060_riders'
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
@@ -30,4 +31,5 @@ export const migrations: MigrationEntry[] = [
   { name: '030_merchant_directory', script: m030 },
   { name: '031_takeout', script: m031 },
   { name: '040_messages', script: m040 },
+  { name: '060_riders', script: m060 },
 ]
