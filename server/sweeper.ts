@@ -4,6 +4,7 @@ import type { Clock } from './domain/clock'
 import type { ServerSettings } from './settings'
 import { purgeLimits } from './domain/limits'
 import { purgeTickets } from './domain/payments'
+import { purgeExpiredTokens } from './domain/accounts'
 
 // Work on a timer: unpaid orders expire, and what has run out (logins, limit counters, payment
 // tickets) is purged. Each job is a guarded write, so several server processes may sweep the
@@ -15,6 +16,7 @@ export interface SweepJob {
 }
 
 export const SWEEP_JOBS: SweepJob[] = [
+  { name: 'logins', run: (db, now) => purgeExpiredTokens(db, now) },
   { name: 'limits', run: (db, now) => purgeLimits(db, now) },
   { name: 'payment tickets', run: (db, now) => purgeTickets(db, now) },
 ]

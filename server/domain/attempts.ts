@@ -11,10 +11,10 @@ export const SMS_CAPS = {
   sendsPerNumber: 10,
   /** codes sent to all numbers an hour, from the whole server */
   sendsOverall: 1000,
-  /** wrong codes tried for one number a day */
-  wrongPerNumber: 10,
-  /** voided codes of one number a day before its code checks lock */
-  voidedBeforeLock: 3,
+  /** wrong codes tried for one number a day (four codes' worth of tries) */
+  wrongPerNumber: 20,
+  /** voided codes of one number a day before its code checks lock for a while */
+  voidedBeforeLock: 2,
   lockMs: HOUR_MS,
 } as const
 
@@ -96,4 +96,10 @@ export async function countWrongPassword(db: Db, userId: number, address: string
 /** A right password forgets the address's wrong ones for the account. */
 export async function clearWrongPasswords(db: Db, userId: number, address: string, nowMs: number): Promise<void> {
   await clearHits(db, wrongPasswords(userId, address), nowMs)
+}
+
+/** The owner proved the account another way (an SMS code, an admin): every address may try again. */
+export async function forgetWrongPasswords(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('limit_counters').where('name', 'like', `password:${userId}:%`).execute()
+  await db.deleteFrom('limit_locks').where('name', 'like', `password:${userId}:%`).execute()
 }

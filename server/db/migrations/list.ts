@@ -7,6 +7,7 @@ import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
 import m020 from './020_limits'
 import m021 from './021_payments'
+import m022 from './022_purges'
 import m030 from './030_merchant_directory'
 import m031 from './031_takeout'
 import m040 from './040_messages'
@@ -28,6 +29,7 @@ export const migrations: MigrationEntry[] = [
   { name: '006_addresses_wallet', script: m006 },
   { name: '020_limits', script: m020 },
   { name: '021_payments', script: m021 },
+  { name: '022_purges', script: m022 },
   { name: '030_merchant_directory', script: m030 },
   { name: '031_takeout', script: m031 },
   { name: '040_messages', script: m040 },
