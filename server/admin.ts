@@ -14,6 +14,9 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+import { applicationsCommand } from './admin/applications'
+import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
+import { receiptsCommand } from './admin/receipts'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -26,6 +29,11 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+  applicationsCommand,
+  approveMerchantCommand,
+  approveTakeoutCommand,
+  rejectApplicationCommand,
+  receiptsCommand,
 ]
 
 function help(print: (line: string) => void): void {

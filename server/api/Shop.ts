@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { action, controller } from './action'
 import { promotedGoods } from '../domain/catalogue'
+import { backofficeShopActions } from './Shop/backoffice'
 
 export default controller('Shop', [
   // the goods list's head: its carousel and its category grid
@@ -13,4 +14,6 @@ export default controller('Shop', [
   action('promote', z.object({ type: z.enum(['hot', 'new'], { error: '参数 type 不正确' }) }), (input, ctx) =>
     promotedGoods(ctx.sqlite, input.type),
   ),
+
+  ...backofficeShopActions,
 ])

@@ -7,6 +7,7 @@ import Order from './Order'
 import Shop from './Shop'
 import Shoppingcart from './Shoppingcart'
 import User from './User'
+import Wm from './Wm'
 
 // Every controller served under /api/<Controller>/<action>. Add a line per controller module.
-export const controllers: ControllerDef[] = [Common, Deliver, Goods, Index, Order, Shop, Shoppingcart, User]
+export const controllers: ControllerDef[] = [Common, Deliver, Goods, Index, Order, Shop, Shoppingcart, User, Wm]

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp'
@@ -30,6 +30,14 @@ export function storePicture(dataDir: string, data: Buffer, kind: PictureKind): 
   const name = `${randomBytes(16).toString('hex')}.${kind}`
   writeFileSync(join(dir, name), data, { flag: 'wx' })
   return `/uploads/${name}`
+}
+
+const STORED_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** True when `path` names a picture this server stored through `storePicture`. */
+export function isStoredPicture(dataDir: string, path: string): boolean {
+  const match = STORED_NAME.exec(path)
+  return !!match && existsSync(join(uploadsDir(dataDir), match[1]))
 }
 
 /** 10485760 → "10M", 524288 → "512K". */

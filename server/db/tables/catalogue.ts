@@ -10,9 +10,14 @@ export interface ShopsTable {
   avatar: Generated<string>
   mobile: Generated<string>
   address: Generated<string>
-  /** 1 open */
+  /** 1 open; an application is 0 while under review and 2 once refused */
   status: Generated<number>
   createtime: number
+  owner: Generated<string>
+  id_card: Generated<string>
+  id_card_aimage: Generated<string>
+  id_card_bimage: Generated<string>
+  businessimage: Generated<string>
 }
 
 export interface GoodsCategoriesTable {
