@@ -10,7 +10,7 @@ const platform = createBrowserPlatform(window, {
   versionName: settings.VERSION_NAME,
   standInBase: settings.BASE_URL,
   frameMaxWidth: 430,
-  geocoderUrl: settings.GEOCODER_URL,
+  mapServiceUrl: settings.GEOCODER_URL,
   mapKey: settings.MAP_KEY_ADDRESS,
 })
 const launch = document.getElementById('launch-screen')

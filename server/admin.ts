@@ -14,9 +14,17 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+<<<<<<< HEAD
 import { applicationsCommand } from './admin/applications'
 import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
 import { receiptsCommand } from './admin/receipts'
+=======
+import { noticeCommand } from './admin/notice'
+import { chatsCommand } from './admin/chats'
+import { replyCommand } from './admin/reply'
+import { enquiriesCommand } from './admin/enquiries'
+import { setPageCommand } from './admin/set-page'
+>>>>>>> main
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -29,11 +37,19 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+<<<<<<< HEAD
   applicationsCommand,
   approveMerchantCommand,
   approveTakeoutCommand,
   rejectApplicationCommand,
   receiptsCommand,
+=======
+  noticeCommand,
+  chatsCommand,
+  replyCommand,
+  enquiriesCommand,
+  setPageCommand,
+>>>>>>> main
 ]
 
 function help(print: (line: string) => void): void {

@@ -3,6 +3,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import underPressure from '@fastify/under-pressure'
+import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -11,11 +14,13 @@ import type { ServerSettings } from './settings'
 import { loggerOptions, RequestLog } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
-import { envelope, MSG_BAD_REQUEST, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
+import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
+import { helmetOptions } from './security'
 import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
+import { registerPlaceSearch } from './stand-ins/place-search'
 import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
 import { registerPaymentStandIn } from './stand-ins/payment'
@@ -45,6 +50,9 @@ export interface BuildOptions {
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/')
 
+/** Form and JSON bodies; uploads have their own caps. */
+export const FORM_BODY_LIMIT = 1024 * 1024
+
 /** Builds the server without listening, so tests can inject requests. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = opts
@@ -53,7 +61,23 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
     logController: new RequestLog(),
     trustProxy: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // Slow and idle connections are closed so that they cannot crowd out everyone else.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs), connectionsCheckingInterval: 1000 },
   })
+  app.server.maxConnections = settings.maxConnections
+
+  // Under memory or event-loop pressure every request is answered 503 at once.
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.shedEventLoopMs,
+    maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * 0.9),
+    retryAfter: 5,
+    exposeStatusRoute: false,
+  })
+  await app.register(helmet, helmetOptions(settings))
 
   // Only listed origins may call the API from another site's pages.
   const allowed = new Set(settings.corsOrigins)
@@ -61,9 +85,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // Form fields, JSON and multipart only: a plain-text body is no form.
   app.removeContentTypeParser('text/plain')
   await app.register(formbody)
+  // Only the upload action reads a multipart body (see registerApi).
   await app.register(multipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 50, fieldSize: 1024 * 1024, parts: 60 },
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
   const uploads = uploadsDir(settings.dataDir)
@@ -86,12 +111,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: resolve(opts.staticRoot), prefix: '/', decorateReply: false })
   }
 
-  registerGeocoder(app)
-  registerDocuments(app)
-  registerSharePicture(app)
-  registerPaymentStandIn(app, sqlite)
-  registerSigning(app)
   const clock = opts.clock ?? systemClock
+  // The stand-ins for outside services exist in demo mode only.
+  if (settings.demo) {
+    registerGeocoder(app)
+    registerPlaceSearch(app)
+    registerDocuments(app)
+    registerSharePicture(app)
+    registerPaymentStandIn(app, sqlite, { db, clock })
+    registerSigning(app)
+  }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)
 
@@ -102,8 +131,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
+    if (error.code === 'FST_UNDER_PRESSURE') {
+      request.log.debug('shed under pressure')
+      reply.code(503)
+      return isApi(request.url) ? reply.send(envelope(0, MSG_BUSY)) : reply.type('text/plain; charset=utf-8').send('Service Unavailable')
+    }
     const clientFault = status >= 400 && status < 500
-    if (clientFault) request.log.info({ err: error }, 'request refused')
+    // A refused request is the client's business: a line at debug level, no stack.
+    if (clientFault) request.log.debug({ reason: error.message, errorCode: error.code }, 'request refused')
     else request.log.error({ err: error }, 'unexpected error')
     if (isApi(request.url)) {
       return reply.code(200).send(envelope(0, clientFault ? MSG_BAD_REQUEST : MSG_SERVER_ERROR))

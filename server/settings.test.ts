@@ -18,6 +18,18 @@ describe('loadSettings', () => {
       appVersion: '1.1.8',
       appApk: '',
       appIos: '',
+      demo: true,
+      publicUrl: '',
+      wxVerifyUrl: 'https://api.weixin.qq.com/sns/auth',
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5000,
+      idleTimeoutMs: 30_000,
+      maxConnections: 4096,
+      uploadConcurrency: 4,
+      shedEventLoopMs: 1000,
+      tzOffsetMinutes: 480,
+      signPoints: 5,
     })
   })
 
@@ -30,8 +42,14 @@ describe('loadSettings', () => {
       UPLOAD_MAX_BYTES: '2097152',
       CORS_ORIGINS: ' http://a.example , ,http://b.example',
       DEMO_PASSWORD: 'demo',
+      DEMO: 'off',
+      PUBLIC_URL: 'https://shop.example/hst/',
+      TZ_OFFSET_MINUTES: '-300',
+      SIGN_POINTS: '10',
     })
     expect(settings).toMatchObject({
+      tzOffsetMinutes: -300,
+      signPoints: 10,
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/srv/heshitong',
@@ -39,6 +57,8 @@ describe('loadSettings', () => {
       uploadMaxBytes: 2097152,
       corsOrigins: ['http://a.example', 'http://b.example'],
       demoPassword: 'demo',
+      demo: false,
+      publicUrl: 'https://shop.example/hst',
     })
   })
 
@@ -48,6 +68,12 @@ describe('loadSettings', () => {
     ['TOKEN_DAYS', '0'],
     ['TOKEN_DAYS', '1.5'],
     ['UPLOAD_MAX_BYTES', '-1'],
+    ['DEMO', 'maybe'],
+    ['PUBLIC_URL', 'shop.example'],
+    ['PUBLIC_URL', 'https://shop.example/?q=1'],
+    ['MAX_CONNECTIONS', '0'],
+    ['TZ_OFFSET_MINUTES', '900'],
+    ['SIGN_POINTS', '-5'],
   ])('refuses %s=%s at start rather than running with a surprise', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -27,7 +27,8 @@ async function freshDatabase(settings: ReturnType<typeof testSettings>) {
  * the app's requests are handed to `inject`, no port is opened.
  */
 export async function startTestServer() {
-  const settings = testSettings()
+  // the app's tests run on a fake clock, which the event-loop lag sampler cannot read
+  const settings = testSettings({ shedEventLoopMs: 0 })
   const db = await freshDatabase(settings)
   const server: FastifyInstance = await buildServer({ db: sqliteKysely(db), sqlite: db, settings, logger: false })
   await server.ready()

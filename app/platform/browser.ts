@@ -11,8 +11,8 @@ export interface BrowserPlatformOptions {
   standInBase: string
   /** the width of the app frame on a wide screen */
   frameMaxWidth: number
-  /** the reverse-geocoding service and key the place picker lists nearby places with */
-  geocoderUrl?: string
+  /** the map service and key the place picker searches places with */
+  mapServiceUrl?: string
   mapKey?: string
 }
 
@@ -99,8 +99,8 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
           )
         }),
       choose: (near) =>
-        opts.geocoderUrl
-          ? pickPlace(win.document, near, { geocoderUrl: opts.geocoderUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
+        opts.mapServiceUrl
+          ? pickPlace(win.document, near, { serviceUrl: opts.mapServiceUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
           : missing('map picker'),
       show: async (place) => {
         const q = encodeURIComponent(`${place.latitude},${place.longitude}`)

@@ -123,13 +123,11 @@ interface RequestDeps {
   BASE_URL: string
   /** replaces the current page (the login redirect) */
   redirectTo(url: string): void
+  /** the token to send, '' when nobody is logged in */
+  token(): string
 }
 
-export function createRequests({ platform, notices, BASE_URL, redirectTo }: RequestDeps) {
-  const token = () => {
-    const value = platform.storage.get('token')
-    return typeof value === 'string' ? value : value ? String(value) : ''
-  }
+export function createRequests({ platform, notices, BASE_URL, redirectTo, token }: RequestDeps) {
 
   function ajax<T = any>(options: AjaxOptions): Promise<Envelope<T>> {
     if (!options.noLoading) notices.showLoading(options.loadingTitle || '加载中')

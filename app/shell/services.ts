@@ -4,16 +4,19 @@ import type { Framework } from '@/framework/framework'
 import { createGlobalData } from './app'
 import { createRequests, endpointTable } from './request'
 import type { AppSettings } from './settings'
+import { createSession } from './session'
 import { createTools } from './tools'
 
 /** Builds the services every page reaches by name; created once per app start. */
 export function createShell(platform: Platform, fw: Framework, settings: AppSettings) {
   const { BASE_URL } = settings
+  const session = createSession(platform.storage)
   const { ajax, upLoadImg } = createRequests({
     platform,
     notices: fw.notices,
     BASE_URL,
     redirectTo: (url) => fw.nav.replace(url),
+    token: () => session.token(),
   })
   const tools = createTools({
     platform,
@@ -22,6 +25,7 @@ export function createShell(platform: Platform, fw: Framework, settings: AppSett
     BASE_URL,
     HTTP_URL: settings.HTTP_URL,
     GEOCODER_URL: settings.GEOCODER_URL,
+    isLoggedIn: () => session.isLoggedIn(),
   })
   return {
     ajax,
@@ -34,6 +38,7 @@ export function createShell(platform: Platform, fw: Framework, settings: AppSett
     settings,
     platform,
     storage: platform.storage,
+    session,
     notices: fw.notices,
     events: fw.events,
     nav: fw.nav,

@@ -18,10 +18,11 @@ interface ToolDeps {
   BASE_URL: string
   HTTP_URL: string
   GEOCODER_URL: string
+  isLoggedIn(): boolean
 }
 
 /** The toolkit every page reaches as `tools` (and `totals`). */
-export function createTools({ platform, notices, nav, BASE_URL, HTTP_URL, GEOCODER_URL }: ToolDeps) {
+export function createTools({ platform, notices, nav, BASE_URL, HTTP_URL, GEOCODER_URL, isLoggedIn }: ToolDeps) {
   return {
     httpUrl: HTTP_URL,
     showtt(text: string, icon: 'none' | 'success' = 'none') {
@@ -42,10 +43,7 @@ export function createTools({ platform, notices, nav, BASE_URL, HTTP_URL, GEOCOD
     goSwitchTab(url: string) {
       nav.switchTab(url)
     },
-    verifyLogin(): boolean {
-      const token = platform.storage.get('token')
-      return token !== '' && token !== null && token !== undefined
-    },
+    verifyLogin: isLoggedIn,
     checkIDCard: (text: string) => checkIDCard(text),
     /**
      * A form request that leaves failures to the caller: no loading indicator and no notice

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { existsSync, readdirSync } from 'node:fs'
+import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { multipartBody, testServer, type FilePart } from '../test-support'
 import { uploadsDir } from '../domain/pictures'
@@ -36,11 +37,15 @@ describe('/api/Common/upload', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it.each([true, false])('takes the token sent before the file: %s', async (fieldsFirst) => {
+  // The login is checked before the file is read, so the token must come first (as the app sends it).
+  it.each([
+    [true, 1],
+    [false, 401],
+  ])('with the token sent before the file: %s, answers code %i', async (fieldsFirst, code) => {
     const server = await testServer()
     const { payload, headers } = multipartBody({ token: server.tokenOf(SHOPPER) }, [file(pictures.png)], { fieldsFirst })
     const response = await server.app.inject({ method: 'POST', url: '/api/Common/upload', payload, headers })
-    expect(response.json()).toMatchObject({ code: 1 })
+    expect(response.json()).toMatchObject({ code })
   })
 
   it.each([
@@ -99,5 +104,82 @@ describe('/api/Common/upload', () => {
       expect(response.statusCode, url).toBeGreaterThanOrEqual(400)
     }
     expect(existsSync(uploadsDir(server.settings.dataDir))).toBe(true)
+  })
+})
+
+/** A multipart upload that arrives in 64 KiB chunks, counting how many the server pulled. */
+function slowUpload(fields: Record<string, string>, fileBytes: number, opts: { hold?: Promise<void> } = {}) {
+  const boundary = 'hst-slow-boundary'
+  const head = Buffer.from(
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+  )
+  const chunk = Buffer.concat([pictures.png, Buffer.alloc(64 * 1024 - pictures.png.length)])
+  const pulled = { chunks: 0 }
+  async function* body() {
+    yield head
+    for (let sent = 0; sent < fileBytes; sent += chunk.length) {
+      if (sent > 0 && opts.hold) await opts.hold
+      pulled.chunks++
+      yield chunk
+    }
+    yield Buffer.from(`\r\n--${boundary}--\r\n`)
+  }
+  return {
+    pulled,
+    request: {
+      method: 'POST' as const,
+      url: '/api/Common/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Readable.from(body()),
+    },
+  }
+}
+
+describe('multipart bodies', () => {
+  it('refuses a file from a caller without a login before reading it', async () => {
+    const server = await testServer()
+    const { pulled, request } = slowUpload({}, 8 * 1024 * 1024)
+    const response = await server.app.inject(request)
+    expect(response.json()).toMatchObject({ code: 401 })
+    expect(response.headers.connection).toBe('close')
+    expect(pulled.chunks).toBeLessThan(4)
+  })
+
+  it.each([
+    ['a login-only endpoint', '/api/User/getUser'],
+    ['an endpoint open to all', '/api/Index/version'],
+    ['an unknown endpoint', '/api/Nothing/here'],
+  ])('are not read by %s', async (_case, url) => {
+    const server = await testServer()
+    const { pulled, request } = slowUpload({ token: server.tokenOf(SHOPPER) }, 8 * 1024 * 1024)
+    const response = await server.app.inject({ ...request, url })
+    expect(response.json()).toMatchObject({ code: 0 })
+    expect(response.headers.connection).toBe('close')
+    expect(pulled.chunks).toBeLessThan(4)
+  })
+
+  it('refuses a request declared larger than the upload limit without reading it', async () => {
+    const server = await testServer({ settings: { uploadMaxBytes: 1024 * 1024 } })
+    const { pulled, request } = slowUpload({ token: server.tokenOf(SHOPPER) }, 4 * 1024 * 1024)
+    const response = await server.app.inject({ ...request, headers: { ...request.headers, 'content-length': String(5 * 1024 * 1024) } })
+    expect(response.json()).toEqual({ code: 0, msg: '图片大小不能超过1M', data: null })
+    expect(pulled.chunks).toBeLessThan(4)
+  })
+
+  it('answers busy to an upload beyond the concurrent ones, and takes uploads again after', async () => {
+    const server = await testServer({ settings: { uploadConcurrency: 1 } })
+    const token = server.tokenOf(SHOPPER)
+    let release!: () => void
+    const hold = new Promise<void>((resolve) => (release = resolve))
+    const first = server.app.inject(slowUpload({ token }, 256 * 1024, { hold }).request)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const second = await server.app.inject(slowUpload({ token }, 64 * 1024).request)
+    expect(second.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
+    release()
+    expect((await first).json()).toMatchObject({ code: 1 })
+    expect((await server.app.inject(slowUpload({ token }, 64 * 1024).request)).json()).toMatchObject({ code: 1 })
   })
 })

@@ -12,5 +12,5 @@ export default controller('Common', [
     if (!kind) return ctx.fail('只能上传图片（PNG、JPEG、GIF、WebP）')
     ctx.setMsg('上传成功')
     return { url: storePicture(ctx.settings.dataDir, file.data, kind) }
-  }),
+  }, { upload: true }),
 ])

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { action, controller } from './action'
-import { intField } from './fields'
+import { coordinateField, intField } from './fields'
 import { addAddress, addressesOf, deleteAddress } from '../domain/addresses'
 import { nowSeconds } from '../domain/clock'
 
@@ -10,22 +10,6 @@ const text = (max: number, message: string) =>
     .string({ error: message })
     .transform((s) => s.trim())
     .pipe(z.string().max(max, message))
-
-/** A coordinate as text; "", "0" or a missing field mean the address has no position. */
-const coordinate = (limit: number) =>
-  z
-    .union([z.string(), z.number()])
-    .optional()
-    .transform((value, ctx) => {
-      const t = value === undefined ? '' : String(value).trim()
-      if (t === '') return null
-      const n = Number(t)
-      if (!Number.isFinite(n) || Math.abs(n) > limit) {
-        ctx.addIssue({ code: 'custom', message: '位置信息不正确', input: value })
-        return z.NEVER
-      }
-      return n === 0 ? null : n
-    })
 
 const addInput = z.object({
   name: text(30, '请输入联系人姓名').pipe(z.string().min(1, '请输入联系人姓名')),
@@ -37,8 +21,8 @@ const addInput = z.object({
   address: text(200, '请输入详细地址').pipe(z.string().min(1, '请输入详细地址')),
   default: z.enum(['0', '1']).optional(),
   code: text(12, '邮编不正确').optional(),
-  lat: coordinate(90),
-  lng: coordinate(180),
+  lat: coordinateField(90, '位置信息不正确'),
+  lng: coordinateField(180, '位置信息不正确'),
 })
 
 export default controller('Deliver', [

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { Database } from 'better-sqlite3'
 import { action, controller } from './action'
 import type { ServerSettings } from '../settings'
+import { infoActions } from './Index/info'
 
 interface VersionRecord {
   user_version: string
@@ -54,4 +55,6 @@ export default controller('Index', [
     ctx.setMsg('分享成功')
     return null
   }),
+
+  ...infoActions,
 ])

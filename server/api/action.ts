@@ -81,6 +81,12 @@ export interface ActionDef {
   name: string
   input: z.ZodType
   handler: ActionHandler<never>
+  /** Takes a multipart body with one file; the token field must come before the file. */
+  upload?: boolean
+}
+
+export interface ActionOptions {
+  upload?: boolean
 }
 
 export interface ControllerDef {
@@ -93,8 +99,9 @@ export function action<S extends z.ZodType>(
   name: string,
   input: S,
   handler: ActionHandler<z.output<S>>,
+  options: ActionOptions = {},
 ): ActionDef {
-  return { name, input, handler: handler as ActionHandler<never> }
+  return { name, input, handler: handler as ActionHandler<never>, ...options }
 }
 
 export function controller(name: string, actions: ActionDef[]): ControllerDef {

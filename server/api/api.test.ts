@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { action, controller } from './action'
 import { controllers } from './routes'
-import { testServer } from '../test-support'
+import { testServer, type TestServer } from '../test-support'
 import { createUser, issueToken, userByMobile } from '../domain/accounts'
 import { outboxPath } from '../domain/sms'
 
@@ -81,6 +81,26 @@ describe('the envelope', () => {
   ])('refuses %s with a Chinese msg', async (_case, fields, msg) => {
     const server = await probeServer()
     expect(await server.post('/api/Probe/echo', fields)).toEqual({ code: 0, msg, data: null })
+  })
+
+  // Fields are texts: values that are not are refused rather than stored as "null" or "a,b".
+  it.each([
+    ['JSON null', 'application/json', JSON.stringify({ count: 1, name: null }), '参数 name 不正确'],
+    ['a JSON object', 'application/json', JSON.stringify({ count: 1, name: { a: 1 } }), '参数 name 不正确'],
+    ['a JSON list', 'application/json', JSON.stringify({ count: 1, name: ['a', 'b'] }), '参数 name 不正确'],
+    ['a JSON boolean', 'application/json', JSON.stringify({ count: 1, name: true }), '参数 name 不正确'],
+    ['a form key sent twice', 'application/x-www-form-urlencoded', 'count=1&name=a&name=b', '参数 name 不正确'],
+  ])('refuses %s as a field', async (_case, type, payload, msg) => {
+    const server = await probeServer()
+    const response = await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': type }, payload })
+    expect(response.json()).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('takes a JSON number as its text and a name[] key as a list of texts', async () => {
+    const server = await probeServer({ controllers: [...controllers, Probe, controller('List', [action('echo', z.object({ 'ids[]': z.array(z.string()) }), (input) => input)])] })
+    expect(await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"count":2,"name":7}' }).then((r) => r.json())).toMatchObject({ code: 1, data: { count: 2, name: '7' } })
+    const listed = await server.app.inject({ method: 'POST', url: '/api/List/echo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'ids[]=1&ids[]=2' })
+    expect(listed.json()).toMatchObject({ code: 1, data: { 'ids[]': ['1', '2'] } })
   })
 
   it('answers a failure of the action with its msg', async () => {
@@ -227,13 +247,26 @@ describe('the server log', () => {
   })
 
   it('hides secrets in logged form fields but keeps error codes', async () => {
-    const { server, lines } = await loggingServer()
+    const { server, lines } = await loggingServer('debug')
     server.app.log.info({ body: { mobile: '13800000001', code: '8642', password: 'hunter2' } }, 'form seen')
     await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'text/plain' }, payload: 'x' })
     expect(lines()).toContain('13800000001')
     expect(lines()).not.toContain('8642')
     expect(lines()).not.toContain('hunter2')
     expect(lines()).toContain('FST_ERR_CTP_INVALID_MEDIA_TYPE')
+  })
+
+  it('notes a refused request at debug level only, without a stack', async () => {
+    const refuse = (server: TestServer) =>
+      server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'application/json' }, payload: '{"count":' })
+    const quiet = await loggingServer('info')
+    await refuse(quiet.server)
+    expect(quiet.lines()).not.toContain('request refused')
+    const chatty = await loggingServer('debug')
+    await refuse(chatty.server)
+    const entry = chatty.lines().split('\n').filter(Boolean).map((line) => JSON.parse(line)).find((line) => line.msg === 'request refused')
+    expect(entry).toMatchObject({ level: 20, errorCode: 'FST_ERR_CTP_INVALID_JSON_BODY' })
+    expect(JSON.stringify(entry)).not.toContain('stack')
   })
 
   it('names a local SMS at info level without its code, which goes to the outbox', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { intField, moneyField } from './fields'
+import { coordinateField, intField, moneyField } from './fields'
 import { inputErrorMessage } from './action'
 
 const schema = z.object({ id: intField(), price: moneyField('价格不正确') })
@@ -31,5 +31,28 @@ describe('form field helpers', () => {
     [{ id: '1' }, '价格不正确'],
   ])('refuses %j with %s', (fields, msg) => {
     expect(parse(fields)).toBe(msg)
+  })
+})
+
+describe('coordinateField', () => {
+  const lat = z.object({ lat: coordinateField(90, '位置信息不正确') })
+  const read = (value: unknown) => {
+    const result = lat.safeParse({ lat: value })
+    return result.success ? result.data.lat : result.error.issues[0].message
+  }
+
+  it.each([
+    ['23.13195', 23.13195],
+    ['-33.5', -33.5],
+    [' 90 ', 90],
+    ['', null],
+    ['0', null],
+    [undefined, null],
+  ])('reads %j as %j', (value, expected) => {
+    expect(read(value)).toBe(expected)
+  })
+
+  it.each(['0x17', '1e1', '2.3e1', 'Infinity', 'NaN', '+23', '23.', '.5', '90.0001', '1_0', '23,1'])('refuses %j', (value) => {
+    expect(read(value)).toBe('位置信息不正确')
   })
 })

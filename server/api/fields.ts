@@ -52,3 +52,25 @@ export function mobileField(message = '手机号格式不正确') {
     .transform((value) => String(value).trim())
     .pipe(z.string().regex(MOBILE_PATTERN, message))
 }
+
+const DECIMAL = /^-?\d{1,3}(?:\.\d{1,12})?$/
+
+/**
+ * A coordinate in decimal text ("113.3245"), within ±limit; "", "0" or a missing field mean no
+ * position (null). Hex, exponents and words are refused: Number() would take "0x71" and "1e2".
+ */
+export function coordinateField(limit: number, message: string) {
+  return z
+    .union([z.string(), z.number()], { error: message })
+    .optional()
+    .transform((value, ctx) => {
+      const text = value === undefined ? '' : String(value).trim()
+      if (text === '') return null
+      const n = Number(text)
+      if (!DECIMAL.test(text) || Math.abs(n) > limit) {
+        ctx.addIssue({ code: 'custom', message, input: value })
+        return z.NEVER
+      }
+      return n === 0 ? null : n
+    })
+}

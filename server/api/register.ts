@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerSettings } from '../settings'
+import { sizeText } from '../domain/pictures'
 import {
   ApiFailure,
   createContext,
@@ -19,6 +20,11 @@ export function envelope(code: number, msg: string, data: unknown = null) {
   return { code, msg, data: data === undefined ? null : data }
 }
 
+export const MSG_BUSY = '服务器繁忙，请稍后再试'
+
+/** Largest multipart request beside its file: the token and a few short fields. */
+const MULTIPART_OVERHEAD_BYTES = 64 * 1024
+
 function appendField(fields: Record<string, unknown>, name: string, value: unknown): void {
   const existing = fields[name]
   if (existing === undefined) fields[name] = value
@@ -26,37 +32,80 @@ function appendField(fields: Record<string, unknown>, name: string, value: unkno
   else fields[name] = [existing, value]
 }
 
-async function readMultipart(request: FastifyRequest): Promise<RequestInput> {
+/**
+ * Fields are texts. A JSON number is taken as its text; a key named `x[]` carries a list of
+ * texts. Anything else (null, objects, booleans, a plain key sent twice) is refused rather
+ * than turned into "null", "[object Object]" or "a,b".
+ */
+export function textFields(raw: Record<string, unknown>): { fields: Record<string, unknown> } | { refused: string } {
   const fields: Record<string, unknown> = Object.create(null)
+  const asText = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
+  for (const [name, value] of Object.entries(raw)) {
+    if (name.endsWith('[]')) {
+      const items = (Array.isArray(value) ? value : [value]).map(asText)
+      if (items.some((item) => item === undefined)) return { refused: `参数 ${name} 不正确` }
+      fields[name] = items
+      continue
+    }
+    const text = asText(value)
+    if (text === undefined) return { refused: `参数 ${name} 不正确` }
+    fields[name] = text
+  }
+  return { fields }
+}
+
+/**
+ * Reads an upload: fields up to the file, then `beforeFile` (the login check) decides whether
+ * the file is read at all; the size caps hold for the file and for the request as a whole.
+ */
+async function readMultipart(
+  request: FastifyRequest,
+  settings: ServerSettings,
+  beforeFile: (fields: Record<string, unknown>) => Promise<void>,
+): Promise<RequestInput> {
+  const fields: Record<string, unknown> = Object.create(null)
+  const cap = settings.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES
+  let received = 0
+  const count = (chunk: Buffer) => {
+    received += chunk.length
+    if (received > cap) request.raw.destroy()
+  }
+  request.raw.on('data', count)
   let file: UploadedFile | undefined
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        // Only the first file counts; the plugin skips any further file.
+        if (file) continue
+        const checked = textFields(fields)
+        if ('refused' in checked) throw new ApiFailure(checked.refused)
+        await beforeFile(checked.fields)
         const data = await part.toBuffer()
-        // Only the first file counts; the rest are read and dropped.
-        file ??= {
-          fieldname: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data,
-          truncated: part.file.truncated,
-        }
+        file = { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, data, truncated: part.file.truncated }
       } else {
         appendField(fields, part.fieldname, part.value)
       }
     }
   } catch (error) {
-    request.log.info({ err: error }, 'multipart request refused')
+    if (error instanceof ApiFailure) throw error
+    request.log.debug({ reason: error instanceof Error ? error.message : String(error) }, 'multipart request refused')
     throw new ApiFailure(MSG_BAD_REQUEST)
+  } finally {
+    request.raw.off('data', count)
   }
-  return { fields, file }
+  const checked = textFields(fields)
+  if ('refused' in checked) throw new ApiFailure(checked.refused)
+  return { fields: checked.fields, file }
 }
 
 function readForm(request: FastifyRequest): RequestInput {
   const body = request.body
-  const fields: Record<string, unknown> =
+  const raw: Record<string, unknown> =
     body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  return { fields }
+  const checked = textFields(raw)
+  if ('refused' in checked) throw new ApiFailure(checked.refused)
+  return { fields: checked.fields }
 }
 
 /** Routes POST /api/<Controller>/<action> to the declared actions; controller names ignore case. */
@@ -73,14 +122,41 @@ export function registerApi(
     table.set(key, new Map(entry.actions.map((def) => [def.name, def])))
   }
 
+  // Uploads read at once by this process: each holds a file in memory.
+  let uploading = 0
+
   app.post<{ Params: { controller: string; action: string } }>(
     '/api/:controller/:action',
     async (request, reply: FastifyReply) => {
       const def = table.get(request.params.controller.toLowerCase())?.get(request.params.action)
-      if (!def) return envelope(0, MSG_UNKNOWN_ENDPOINT)
       reply.header('cache-control', 'no-store')
+      const multipart = request.isMultipart()
+      // A multipart body is read only by an upload action, and never past its caps: any other
+      // request ends here and the connection closes instead of reading the body.
+      const refuseBody = (msg: string) => {
+        reply.header('connection', 'close')
+        return envelope(0, msg)
+      }
+      if (!def) return multipart ? refuseBody(MSG_UNKNOWN_ENDPOINT) : envelope(0, MSG_UNKNOWN_ENDPOINT)
+      if (multipart && !def.upload) return refuseBody(MSG_BAD_REQUEST)
+      if (multipart && Number(request.headers['content-length'] ?? 0) > settings.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES) {
+        return refuseBody(`图片大小不能超过${sizeText(settings.uploadMaxBytes)}`)
+      }
+      if (multipart && uploading >= settings.uploadConcurrency) return refuseBody(MSG_BUSY)
       try {
-        const input = request.isMultipart() ? await readMultipart(request) : readForm(request)
+        let input: RequestInput
+        if (multipart) {
+          uploading++
+          try {
+            input = await readMultipart(request, settings, async (fields) => {
+              createContext(handles, settings, request, { fields }).ctx.requireUser()
+            })
+          } finally {
+            uploading--
+          }
+        } else {
+          input = readForm(request)
+        }
         const parsed = def.input.safeParse(input.fields, {
           error: (issue) => inputErrorMessage(issue, input.fields),
         })
@@ -89,7 +165,10 @@ export function registerApi(
         const data = await def.handler(parsed.data as never, ctx)
         return envelope(1, msg(), data)
       } catch (error) {
-        if (error instanceof ApiFailure) return envelope(error.code, error.message)
+        if (error instanceof ApiFailure) {
+          if (multipart) reply.header('connection', 'close')
+          return envelope(error.code, error.message)
+        }
         throw error
       }
     },

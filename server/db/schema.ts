@@ -2,6 +2,7 @@ import type { AccountTables } from './tables/accounts'
 import type { BackOfficeTables } from './tables/back-office'
 import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
+import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
 import type { WalletTables } from './tables/wallet'
 
@@ -18,5 +19,6 @@ export interface DB
     BackOfficeTables,
     CatalogueTables,
     HomeTables,
+    MessageTables,
     OrderTables,
     WalletTables {}

@@ -47,3 +47,11 @@ export function sizeText(bytes: number): string {
   if (bytes >= 1024) return `${Math.floor(bytes / 1024)}K`
   return `${bytes}B`
 }
+
+const STORED_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** Whether a path names a picture this server stored by upload (and still holds). */
+export function isStoredPicture(dataDir: string, path: string): boolean {
+  const name = STORED_NAME.exec(path)?.[1]
+  return name !== undefined && existsSync(join(uploadsDir(dataDir), name))
+}

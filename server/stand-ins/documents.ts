@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { standInHeaders } from '../security'
 
 // The agreement documents, as the document server would show them in the app's web page.
 interface Document {
@@ -145,7 +146,7 @@ export function renderDocument(id: string): string | undefined {
 }
 
 export function registerDocuments(app: FastifyInstance): void {
-  app.get<{ Querystring: { id?: unknown } }>('/index/index/text', async (request, reply) => {
+  app.get<{ Querystring: { id?: unknown } }>('/index/index/text', standInHeaders({ framedBy: 'self' }), async (request, reply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const html = renderDocument(id)
     reply.type('text/html; charset=utf-8')

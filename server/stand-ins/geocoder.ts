@@ -7,6 +7,8 @@ import { nearestPlace } from './places'
 const KEY = /^[A-Z0-9]{5}(?:-[A-Z0-9]{5}){5}$/
 const COORDINATE = /^-?\d{1,3}(?:\.\d+)?$/
 
+export const isMapKey = (key: unknown): boolean => typeof key === 'string' && KEY.test(key)
+
 export function parseLocation(text: string): { lat: number; lng: number } | undefined {
   const parts = text.split(',').map((part) => part.trim())
   if (parts.length !== 2 || !parts.every((part) => COORDINATE.test(part))) return undefined
@@ -17,7 +19,7 @@ export function parseLocation(text: string): { lat: number; lng: number } | unde
 
 export function reverseGeocode(query: { location?: unknown; key?: unknown }) {
   const request_id = randomUUID().replace(/-/g, '')
-  if (typeof query.key !== 'string' || !KEY.test(query.key)) {
+  if (!isMapKey(query.key)) {
     return { status: 311, message: 'key格式错误', request_id }
   }
   const location = typeof query.location === 'string' ? parseLocation(query.location) : undefined

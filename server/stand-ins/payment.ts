@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { standInHeaders } from '../security'
 import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/database'
+import { nowSeconds, type Clock } from '../domain/clock'
+import { notifyOrder } from '../domain/notices'
 import { centsToText } from '../db/money'
 import {
   bookPayment,
@@ -59,7 +63,6 @@ function page(reply: FastifyReply, title: string, body: string, status = 200) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
     .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f5;color:#333}
@@ -81,8 +84,11 @@ function amountText(order: OrderRow): string {
   return `${centsToText(order.total)}穗贝 + 邮费${money}`
 }
 
-export function registerPaymentStandIn(app: FastifyInstance, db: Database) {
-  app.get('/stand-in/pay', (request, reply) => {
+// It opens in a tab of its own: never inside another page.
+const PAGE_HEADERS = standInHeaders({ framedBy: 'none' })
+
+export function registerPaymentStandIn(app: FastifyInstance, db: Database, store: { db: Db; clock: Clock }) {
+  app.get('/stand-in/pay', PAGE_HEADERS, (request, reply) => {
     const handOver = readHandOver(request.query as Record<string, unknown>)
     const title = handOver?.via === 'alipay' ? '支付宝支付' : '微信支付'
     if (!handOver) return page(reply, title, '<div class="card">支付信息不完整</div>', 400)
@@ -102,7 +108,7 @@ export function registerPaymentStandIn(app: FastifyInstance, db: Database) {
     )
   })
 
-  app.post('/stand-in/pay', (request, reply) => {
+  app.post('/stand-in/pay', PAGE_HEADERS, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const sn = typeof body.sn === 'string' ? body.sn.trim() : ''
     const payType = body.pay_type === String(PAY_ALIPAY) ? PAY_ALIPAY : PAY_WEIXIN
@@ -117,6 +123,7 @@ export function registerPaymentStandIn(app: FastifyInstance, db: Database) {
       if (error instanceof PaymentRefused) return page(reply, title, `<div class="card">${escapeHtml(error.message)}</div>`, 409)
       throw error
     }
+    await notifyOrder(store.db, order, 'paid', nowSeconds(store.clock))
     return page(reply, title, `<div class="card">支付成功<br>订单号：${escapeHtml(order.sn)}<br>请返回禾市通查看订单</div>`)
   })
 }

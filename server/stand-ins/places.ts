@@ -1,4 +1,7 @@
-// Well-known places with gcj02 coordinates, for the local reverse-geocoding stand-in.
+import { JINAN_PLACES } from './jinan-places'
+
+// Places with gcj02 coordinates for the local map stand-ins (reverse geocoding and place search):
+// the demo city's own table, and a few well-known places of other cities.
 export interface Place {
   name: string
   lat: number
@@ -8,9 +11,11 @@ export interface Place {
   district: string
   street: string
   street_number: string
+  /** the map service's category, e.g. "美食:中餐厅" */
+  category?: string
 }
 
-export const PLACES: Place[] = [
+const OTHER_CITIES: Place[] = [
   { name: '广州塔', lat: 23.10647, lng: 113.32446, province: '广东省', city: '广州市', district: '海珠区', street: '阅江西路', street_number: '阅江西路222号' },
   { name: '天河城', lat: 23.13195, lng: 113.32282, province: '广东省', city: '广州市', district: '天河区', street: '天河路', street_number: '天河路208号' },
   { name: '北京路步行街', lat: 23.12548, lng: 113.26972, province: '广东省', city: '广州市', district: '越秀区', street: '北京路', street_number: '北京路258号' },
@@ -28,6 +33,8 @@ export const PLACES: Place[] = [
   { name: '东方明珠', lat: 31.23967, lng: 121.49977, province: '上海市', city: '上海市', district: '浦东新区', street: '世纪大道', street_number: '世纪大道1号' },
   { name: '西湖断桥', lat: 30.25838, lng: 120.15175, province: '浙江省', city: '杭州市', district: '西湖区', street: '北山街', street_number: '北山街1号' },
 ]
+
+export const PLACES: Place[] = [...JINAN_PLACES, ...OTHER_CITIES]
 
 /** Great-circle distance in metres. */
 export function distanceMetres(aLat: number, aLng: number, bLat: number, bLng: number): number {

@@ -1,14 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { scriptHash, standInHeaders } from '../security'
+import { publicBase, type ServerSettings } from '../settings'
 
 // Stand-in for the outside rider contract-signing page, for local runs. Nothing is signed:
 // the confirm button only says so on the page.
 
 export const SIGNING_PATH = '/stand-in/sign'
 
-/** The signing page's address as the asking app reaches this server. */
-export function signingAddress(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}${SIGNING_PATH}`
+/** The signing page's address under this server's public address. */
+export function signingAddress(settings: ServerSettings, request: FastifyRequest): string {
+  return `${publicBase(settings, request.server.server.address())}${SIGNING_PATH}`
 }
+
+const CONFIRM_SCRIPT = `
+  document.getElementById('confirm').addEventListener('click', function () {
+    this.disabled = true
+    document.getElementById('done').hidden = false
+  })
+`
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -39,18 +48,13 @@ const PAGE = `<!doctype html>
 </main>
 <button type="button" id="confirm">确认签约</button>
 <p id="done" hidden>已确认（演示页面，未签署任何合同）</p>
-<script>
-  document.getElementById('confirm').addEventListener('click', function () {
-    this.disabled = true
-    document.getElementById('done').hidden = false
-  })
-</script>
+<script>${CONFIRM_SCRIPT}</script>
 </body>
 </html>
 `
 
 export function registerSigning(app: FastifyInstance): void {
-  app.get(SIGNING_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(PAGE),
-  )
+  // The app shows it in its web view, so the app's own origin may frame it.
+  const headers = standInHeaders({ framedBy: 'self', scripts: [scriptHash(CONFIRM_SCRIPT)] })
+  app.get(SIGNING_PATH, headers, async (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
 }

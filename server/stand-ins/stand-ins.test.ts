@@ -2,7 +2,8 @@
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-support'
-import { PLACES } from './places'
+import { JINAN_PLACES } from './jinan-places'
+import { distanceMetres, nearestPlace, PLACES } from './places'
 
 const KEY = 'AB3DE-FGH1J-KLMN0-PQRST-UVWXY-Z1234'
 
@@ -67,6 +68,99 @@ describe('reverse-geocoding stand-in', () => {
     const answer = await geocode(`${query}&key=${KEY}`)
     expect(answer.status).not.toBe(0)
     expect(answer.result).toBeUndefined()
+  })
+})
+
+describe('the demo city on the map', () => {
+  it.each([
+    ['36.6617,117.0154', '历下区', '历下区趵突泉'],
+    ['36.6605,116.9850', '市中区', '市中区经四路家园'],
+    ['36.6680,116.8900', '槐荫区', '槐荫区济南西站'],
+    ['36.7000,117.1300', '历城区', '历城区工业北路便民超市'],
+  ])('reverse-geocodes %s in 济南市 %s', async (location, district, recommend) => {
+    const answer = await geocode(`location=${location}&key=${KEY}`)
+    expect(answer.result.address_component).toMatchObject({ province: '山东省', city: '济南市', district })
+    expect(answer.result.formatted_addresses.recommend).toBe(recommend)
+  })
+
+  it('holds a few hundred named places over its districts, each found at its own position', () => {
+    expect(JINAN_PLACES.length).toBeGreaterThan(250)
+    expect(new Set(JINAN_PLACES.map((place) => place.district)).size).toBeGreaterThanOrEqual(6)
+    expect(new Set(PLACES.map((place) => place.name)).size).toBe(PLACES.length)
+    for (const place of JINAN_PLACES) {
+      expect(place.street_number).toMatch(/^\p{Script=Han}/u)
+      // two places on one spot would hand the reverse geocoding the other's district
+      expect(nearestPlace(place.lat, place.lng).place).toBe(place)
+    }
+  })
+})
+
+describe('place search stand-in', () => {
+  async function places(kind: 'search' | 'explore', query: string) {
+    const server = await testServer()
+    const response = await server.app.inject({ method: 'GET', url: `/ws/place/v1/${kind}?key=${KEY}&${query}` })
+    expect(response.statusCode).toBe(200)
+    return response.json()
+  }
+  const square = 'boundary=nearby(36.6612,117.0219,1000)'
+
+  it('lists what is around the point, nearest first, with names, addresses and positions', async () => {
+    const answer = await places('explore', square)
+    expect(answer.status).toBe(0)
+    expect(answer.data).toHaveLength(10)
+    expect(answer.data[0]).toMatchObject({
+      title: '泉城广场',
+      address: '山东省济南市历下区泺源大街',
+      location: { lat: 36.6612, lng: 117.0219 },
+      ad_info: { city: '济南市', district: '历下区' },
+      _distance: 0,
+    })
+    const distances = answer.data.map((place: { _distance: number }) => place._distance)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    expect(distances.at(-1)).toBeLessThan(1000)
+  })
+
+  it('finds the places whose name or address holds every typed word, nearest first', async () => {
+    const answer = await places('search', `keyword=${encodeURIComponent('泉 路')}&${square}&page_size=20`)
+    expect(answer.data.length).toBeGreaterThan(3)
+    for (const place of answer.data) expect(`${place.title}${place.address}`).toMatch(/泉.*路|路.*泉/)
+    const first = answer.data[0]
+    const point = JINAN_PLACES.find((place) => place.name === first.title)!
+    for (const place of JINAN_PLACES.filter((p) => `${p.name}${p.street_number}`.includes('泉') && `${p.name}${p.street_number}`.includes('路'))) {
+      expect(distanceMetres(36.6612, 117.0219, place.lat, place.lng)).toBeGreaterThanOrEqual(distanceMetres(36.6612, 117.0219, point.lat, point.lng))
+    }
+  })
+
+  it.each([
+    ['reaches past the radius when too few places lie inside', 'auto_extend', 'boundary=nearby(36.6612,117.0219,10,1)', 10],
+    ['keeps to the radius when told to', 'no extend', 'boundary=nearby(36.6612,117.0219,10,0)', 1],
+  ])('%s', async (_case, _name, boundary, count) => {
+    expect((await places('explore', boundary)).data).toHaveLength(count)
+  })
+
+  it('pages through the places found', async () => {
+    const first = await places('search', `keyword=${encodeURIComponent('路')}&${square}&page_size=5`)
+    const second = await places('search', `keyword=${encodeURIComponent('路')}&${square}&page_size=5&page_index=2`)
+    expect(second.data).toHaveLength(5)
+    expect(second.data[0]._distance).toBeGreaterThanOrEqual(first.data[4]._distance)
+    expect(second.count).toBe(first.count)
+  })
+
+  it.each([
+    ['search', 'no keyword', square, 310],
+    ['search', 'no boundary', 'keyword=a', 310],
+    ['explore', 'a boundary of another form', 'boundary=region(济南,0)', 310],
+    ['explore', 'a page of 21', `${square}&page_size=21`, 310],
+  ])('%s refuses %s', async (kind, _case, query, status) => {
+    const answer = await places(kind as 'search' | 'explore', query)
+    expect(answer.status).toBe(status)
+    expect(answer.data).toBeUndefined()
+  })
+
+  it('refuses a malformed key', async () => {
+    const server = await testServer()
+    const response = await server.app.inject({ method: 'GET', url: `/ws/place/v1/explore?key=abc&${square}` })
+    expect(response.json()).toMatchObject({ status: 311, message: 'key格式错误' })
   })
 })
 

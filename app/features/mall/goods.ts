@@ -11,11 +11,13 @@ export interface GoodsCardRecord {
   shop_id?: number | string | null
 }
 
-/** Puts one piece into the cart; the server keeps the cart and answers the notice. */
+/** Puts one piece into the cart; the server keeps the cart and answers the notice. Resolves whether it went in. */
 export function useJoinCart() {
   const { ajax, BASE_URL, tools } = useShell()
-  return async function joinCart(goods_id: number | string, shop_id: number | string) {
+  return async function joinCart(goods_id: number | string, shop_id: number | string): Promise<boolean> {
     const res = await ajax({ url: BASE_URL + '/api/Shoppingcart/join', data: { goods_id, shop_id } })
-    if (same(res.code, 1)) tools.showtt(res.msg, 'success')
+    if (!same(res.code, 1)) return false
+    tools.showtt(res.msg, 'success')
+    return true
   }
 }

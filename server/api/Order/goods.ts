@@ -28,6 +28,8 @@ import {
 import { MAX_LINE_NUM } from '../Shoppingcart'
 import { MERCHANT_SCOPE, merchantOrderList } from './backoffice'
 import type { AddressRow } from '../../domain/addresses'
+import { notifyOrder } from '../../domain/notices'
+import { nowSeconds } from '../../domain/clock'
 
 /** the address fields an order copies */
 type OrderAddress = Pick<AddressRow, 'id' | 'name' | 'mobile' | 'city' | 'address'>
@@ -189,7 +191,7 @@ export const goodsOrderActions: ActionDef[] = [
   action(
     'pay',
     z.object({ type: intField(), sn: snField, order_type: z.string().optional() }),
-    (input, ctx) => {
+    async (input, ctx) => {
       const user = ctx.requireUser()
       if (input.type !== PAY_SCORE) return ctx.fail('请在微信或支付宝中完成支付')
       const order = ownOrder(ctx, user, input.sn)
@@ -202,6 +204,7 @@ export const goodsOrderActions: ActionDef[] = [
         if (error instanceof PaymentRefused) return ctx.fail(error.message)
         throw error
       }
+      await notifyOrder(ctx.db, order, 'paid', nowSeconds(ctx.clock))
       ctx.setMsg('支付成功')
       return null
     },
@@ -213,13 +216,14 @@ export const goodsOrderActions: ActionDef[] = [
     input.scope === MERCHANT_SCOPE ? merchantOrderList(ctx, input.type) : listOrders(ctx, ORDER_SHOP, input.type),
   ),
 
-  action('complete', z.object({ order_sn: snField }), (input, ctx) => {
+  action('complete', z.object({ order_sn: snField }), async (input, ctx) => {
     const user = ctx.requireUser()
     const order = ownOrder(ctx, user, input.order_sn)
     const done = ctx.sqlite
       .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
       .run(STATUS_DONE, order.id, STATUS_SHIPPED)
     if (done.changes === 0) return ctx.fail('订单当前不能确认收货')
+    await notifyOrder(ctx.db, order, 'completed', nowSeconds(ctx.clock))
     ctx.setMsg('确认收货成功')
     return null
   }),

@@ -11,6 +11,6 @@ export const riderActions: ActionDef[] = [
     if (input.type !== RIDER_CONTRACT) return ctx.fail('签约类型不正确')
     if (user.is_rider === 0) return ctx.fail('您还未申请成为骑手')
     if (user.is_rider === 2) return ctx.fail('您已完成骑手签约')
-    return signingAddress(ctx.request)
+    return signingAddress(ctx.settings, ctx.request)
   }),
 ]

@@ -5,7 +5,11 @@ import m003 from './003_home'
 import m004 from './004_catalogue'
 import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
+<<<<<<< HEAD
 import m050 from './050_back_office'
+=======
+import m040 from './040_messages'
+>>>>>>> main
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
@@ -21,5 +25,6 @@ export const migrations: MigrationEntry[] = [
   { name: '004_catalogue', script: m004 },
   { name: '005_orders', script: m005 },
   { name: '006_addresses_wallet', script: m006 },
+  { name: '040_messages', script: m040 },
   { name: '050_back_office', script: m050 },
 ]

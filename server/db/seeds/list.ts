@@ -5,6 +5,7 @@ import { seed as demoAccounts } from './001_demo_accounts'
 import { seed as homeDemo } from './003_home_demo'
 import { seed as catalogueDemo } from './004_catalogue_demo'
 import { seed as walletDemo } from './006_wallet_demo'
+import { seed as messagesDemo } from './040_messages_demo'
 
 export interface SeedEntry {
   /** The seed file's name without extension; recorded so each seed runs once per database. */
@@ -27,4 +28,5 @@ export const seeds: SeedEntry[] = [
   { name: '003_home_demo', seed: onSqlite(homeDemo) },
   { name: '004_catalogue_demo', seed: onSqlite(catalogueDemo) },
   { name: '006_wallet_demo', seed: onSqlite(walletDemo) },
+  { name: '040_messages_demo', seed: messagesDemo },
 ]

@@ -132,8 +132,10 @@ describe('goods order confirmation', () => {
     t.respond('/api/Order/settle', { code: 1, data: { goods: [], total: 0 } })
     await t.open(PAGE)
     const page = t.host.querySelector('.create-order')!
+    expect(t.shell.events.listeners('selectReceivingAddress')).toBe(1)
     t.fw.nav.back()
     await t.settle()
+    expect(t.shell.events.listeners('selectReceivingAddress')).toBe(0)
     // a broadcast after closing must not reach the closed page
     expect(() => t.shell.events.emit('selectReceivingAddress', address(1))).not.toThrow()
     expect(page.textContent).not.toContain('张三')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import type { CurrentPosition } from '@/platform/types'
+import { pickPlace } from '@/platform/place-picker'
 
 let t: Harness | undefined
 afterEach(async () => {
@@ -120,6 +121,36 @@ describe('address editor: map pick', () => {
     await t!.type('详细地址', '南门')
     await t!.tap('保存地址')
     expect(t!.lastSent('/api/Deliver/add').form).toMatchObject({ city: '广州市/海珠区', lat: '23.10647', lng: '113.32446' })
+  })
+
+  it('a place searched by name in the demo city gives the region of its own position', async () => {
+    await editor({ as: shopper }, { latitude: 36.6612, longitude: 117.0219 })
+    // the browser's picker over the reference server's place search
+    vi.spyOn(t!.shell.platform.location, 'choose').mockImplementation((near) =>
+      pickPlace(document, near, {
+        serviceUrl: 'http://map.test',
+        key: t!.shell.settings.MAP_KEY_ADDRESS,
+        typingDelay: 0,
+        fetch: async (url) => {
+          const res = await t!.server!.request({ url, method: 'GET', header: {}, timeout: 1000 })
+          return { text: async () => res.data }
+        },
+      }),
+    )
+    await t!.tap('山东省/济南市/历下区')
+    const names = () => [...document.querySelectorAll('.hst-pp-name')].map((name) => name.textContent)
+    expect(names()[0]).toBe('泉城广场')
+    const field = document.querySelector<HTMLInputElement>('.hst-pp-field')!
+    field.value = '英雄山'
+    field.dispatchEvent(new Event('input'))
+    await t!.advance(0)
+    expect(names().length).toBeGreaterThan(3)
+    expect(names().every((name) => name?.includes('英雄山'))).toBe(true)
+    ;[...document.querySelectorAll<HTMLElement>('.hst-pp-item')][names().indexOf('英雄山')].click()
+    ;[...document.querySelectorAll('button')].find((button) => button.textContent === '确定')!.click()
+    await t!.settle()
+    expect(region()).toBe('济南市/市中区')
+    expect(t!.lastSent('/ws/geocoder/v1').form.location).toBe('36.64,117.002')
   })
 
   it('a pick tapped before the device position arrives opens around that position', async () => {

@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto'
+import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { ServerSettings } from './settings'
+
+// Response headers: one policy for the built app, one per kind of stand-in page.
+
+type Directives = Record<string, string[]>
+
+const origin = (address: string) => (address === '' ? [] : [new URL(address).origin])
+
+/** What the built app loads: its own scripts and styles, pictures from anywhere over https, the API. */
+export function appDirectives(settings: ServerSettings): Directives {
+  const self = ["'self'", ...origin(settings.publicUrl)]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vue and Vant set inline styles, and sanitised rich text keeps its style attributes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...self, 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': self,
+    // the web view page shows the agreements and the signing page
+    'frame-src': [...self, 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
+export function helmetOptions(settings: ServerSettings): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // uploaded and demo pictures are shown by the packaged app from another origin
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the payment stand-in opens in a tab of its own
+    crossOriginOpenerPolicy: false,
+    crossOriginEmbedderPolicy: false,
+  }
+}
+
+export const scriptHash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`
+
+export interface StandInPage {
+  /** 'self' for pages the app shows in its web view, 'none' for pages that open on their own. */
+  framedBy: 'self' | 'none'
+  /** Hashes of the page's inline scripts. */
+  scripts?: string[]
+}
+
+/** Route options for a stand-in page: no outside content, its own styles, forms to this server only. */
+export function standInHeaders(page: StandInPage) {
+  return {
+    helmet: {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          'default-src': ["'none'"],
+          'script-src': page.scripts?.length ? page.scripts : ["'none'"],
+          'style-src': ["'unsafe-inline'"],
+          'img-src': ["'self'"],
+          'form-action': ["'self'"],
+          'base-uri': ["'none'"],
+          'frame-ancestors': [page.framedBy === 'self' ? "'self'" : "'none'"],
+        },
+      },
+      xFrameOptions: { action: page.framedBy === 'self' ? ('sameorigin' as const) : ('deny' as const) },
+    },
+  }
+}
