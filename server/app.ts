@@ -25,6 +25,7 @@ import { registerDocuments } from './stand-ins/documents'
 import { registerSharePicture } from './stand-ins/share'
 import { registerPaymentStandIn } from './stand-ins/payment'
 import { registerSigning } from './stand-ins/signing'
+import { registerWeixinStandIn } from './stand-ins/weixin'
 
 export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
 
@@ -120,6 +121,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerSharePicture(app)
     registerPaymentStandIn(app, sqlite, { db, clock })
     registerSigning(app)
+    registerWeixinStandIn(app, settings)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms }, settings)

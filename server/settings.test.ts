@@ -20,6 +20,7 @@ describe('loadSettings', () => {
       appIos: '',
       demo: true,
       publicUrl: '',
+      standInSecret: expect.stringMatching(/^[\w-]{43}$/),
       wxVerifyUrl: 'https://api.weixin.qq.com/sns/auth',
       requestTimeoutMs: 60_000,
       headersTimeoutMs: 10_000,

@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -39,6 +40,11 @@ export interface ServerSettings {
    * address the server hands out is built from it. Default empty: the listening address.
    */
   publicUrl: string
+  /**
+   * STAND_IN_SECRET: signs what the stand-ins issue (the demo device's WeChat logins). Default:
+   * random per process; several demo processes behind one address must share one.
+   */
+  standInSecret: string
   /** WX_VERIFY_URL: WeChat's check of an open id and its access token, used when DEMO is off. */
   wxVerifyUrl: string
   /** REQUEST_TIMEOUT_MS: longest time to receive a whole request. Default 60000. */
@@ -112,6 +118,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appIos: text(env, 'APP_IOS', ''),
     demo: flag(env, 'DEMO', true),
     publicUrl: address(env, 'PUBLIC_URL'),
+    standInSecret: text(env, 'STAND_IN_SECRET', randomBytes(32).toString('base64url')),
     wxVerifyUrl: address(env, 'WX_VERIFY_URL') || 'https://api.weixin.qq.com/sns/auth',
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),

@@ -69,6 +69,20 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions) {
   let uploadAnswer: UploadTransport =
     opts.uploadTransport ?? (async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '上传失败', data: null }) }))
   const weixin = () => opts.weixin ?? false
+  // WeChat's login on this device asks the server's WeChat stand-in, as the demo device does.
+  let openId: string | undefined
+  async function authorize() {
+    const res = await opts.transport({
+      method: 'POST',
+      url: '/stand-in/weixin/authorize',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'device=memory-device',
+      timeout: 60000,
+    })
+    const pair = JSON.parse(res.data) as { openid: string; access_token: string }
+    openId = pair.openid
+    return { code: pair.openid, accessToken: pair.access_token }
+  }
   const missing = (what: string) => Promise.reject(new MissingService(what))
 
   const platform: Platform = {
@@ -111,9 +125,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions) {
     },
     providers: async (service) => (!weixin() ? [] : service === 'payment' ? ['wxpay', 'alipay'] : ['weixin']),
     weixin: {
-      login: () => (weixin() ? Promise.resolve({ code: 'memory-wx-code' }) : missing('weixin')),
-      profile: () =>
-        weixin() ? Promise.resolve({ nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId: 'memory-openid' }) : missing('weixin'),
+      login: () => (weixin() ? authorize() : missing('weixin')),
+      profile: () => (weixin() ? Promise.resolve({ nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId }) : missing('weixin')),
       share: (req) => (weixin() ? (shared.push(req), Promise.resolve()) : missing('weixin')),
       launchMiniProgram: (req) => (weixin() ? (launched.push(req), Promise.resolve()) : missing('weixin')),
     },

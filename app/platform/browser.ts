@@ -60,6 +60,20 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
     return id
   }
 
+  // The demo device's WeChat service: the stand-in issues this device its open id and an access token.
+  let demoOpenId: string | undefined
+  async function demoAuthorize(): Promise<{ code: string; accessToken: string }> {
+    const res = await win.fetch(`${opts.standInBase}/stand-in/weixin/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ device: demoId() }),
+    })
+    const pair = (await res.json()) as { openid?: unknown; access_token?: unknown }
+    if (!res.ok || typeof pair.openid !== 'string' || typeof pair.access_token !== 'string') throw new MissingService('weixin')
+    demoOpenId = pair.openid
+    return { code: pair.openid, accessToken: pair.access_token }
+  }
+
   const isIOS = /iPhone|iPad|iPod/i.test(nav.userAgent)
   const missing = (what: string) => Promise.reject(new MissingService(what))
 
@@ -142,9 +156,9 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
       return service === 'payment' ? ['wxpay', 'alipay'] : ['weixin']
     },
     weixin: {
-      login: async () => (opts.demo ? { code: demoId() } : missing('weixin')),
+      login: () => (opts.demo ? demoAuthorize() : missing('weixin')),
       profile: async () =>
-        opts.demo ? { nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId: demoId() } : missing('weixin'),
+        opts.demo ? { nickName: '微信用户', avatarUrl: '/demo/avatar-02.png', openId: demoOpenId } : missing('weixin'),
       share: async () => (opts.demo ? undefined : missing('weixin')),
       launchMiniProgram: async (req) => {
         if (!opts.demo) return missing('weixin')

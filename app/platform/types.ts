@@ -89,7 +89,10 @@ export interface SystemInfo {
 export type ProviderService = 'oauth' | 'share' | 'payment'
 
 export interface WeixinLoginResult {
+  /** the WeChat identity (open id) of the authorisation */
   code: string
+  /** the access token WeChat issued with it; the server checks the two together */
+  accessToken: string
 }
 
 export interface WeixinProfile {

@@ -38,7 +38,8 @@ const red = { color: '#ffffff', background: '#FE4F45' }
 const amber = { color: '#ffffff', background: '#F0AD4E' }
 const ordersButton: TitleButton = { text: '订单', fontSize: '30rpx', color: '#000000', width: '80rpx' }
 
-export const pages: readonly PageEntry[] = [
+// the entries with their paths as literal types, for the route builders (shell/routes.ts)
+const registry = [
   { path: '/pages/tabbar/home', title: '', isTab: true, customNavigation: true },
   { path: '/pages/register/login', title: '登录' },
   { path: '/pages/register/forget', title: '忘记密码' },
@@ -100,7 +101,12 @@ export const pages: readonly PageEntry[] = [
   { path: '/pageA/my/foodOut/foodOutType', title: '添加商品分类' },
   { path: '/pageA/my/foodOut/foodPrinter', title: '绑定打印机' },
   { path: '/pageA/my/foodOut/AddFoodOut', title: '添加商品' },
-]
+] as const satisfies readonly PageEntry[]
+
+export const pages: readonly PageEntry[] = registry
+
+/** every registry path, as a type */
+export type PagePath = (typeof registry)[number]['path']
 
 export interface TabItem {
   pagePath: string

@@ -1,6 +1,7 @@
 import type { Platform, PickedFile } from '@/platform/types'
 import type { Notices } from '@/framework/notices'
 import { same } from './values'
+import { routes } from './routes'
 
 // How pages reach the platform server: the request envelope `ajax`, the picture upload
 // `upLoadImg`, and `sendForm` beneath both `ajax` and the toolkit's `axiosFrom`.
@@ -40,7 +41,6 @@ export class RequestLost extends Error {
 export function isReported(err: unknown): boolean {
   return err === undefined || err instanceof RequestLost
 }
-export const LOGIN_PATH = '/pages/register/login'
 export const RIDER_PICTURE_LIMIT = 2097152
 
 const encode = (v: string | number | boolean) => encodeURIComponent(String(v))
@@ -137,7 +137,7 @@ export function createRequests({ platform, notices, BASE_URL, redirectTo, token 
       .then((envelope) => {
         if (same(envelope.code, 401)) {
           const msg = token() ? '登录过期,请重新登录' : '请登录后操作'
-          setTimeout(() => redirectTo(`${LOGIN_PATH}?msg=${msg}`), 1000)
+          setTimeout(() => redirectTo(routes.login({ msg })), 1000)
         } else if (!same(envelope.code, 1)) {
           notices.toast(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '加载失败')
         }

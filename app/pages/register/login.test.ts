@@ -178,7 +178,11 @@ describe('WeChat login', () => {
   it('WeChat present: sends the identity and nickname, and logs in', async () => {
     await openLogin({ weixin: true })
     await t.tap('微信授权登录')
-    expect(t.lastSent('/api/User/wxlogin').form).toEqual({ open_id: 'memory-openid', nickname: '微信用户' })
+    expect(t.lastSent('/api/User/wxlogin').form).toEqual({
+      open_id: expect.stringMatching(/^wx-demo-/),
+      access_token: expect.stringMatching(/^\d+\./),
+      nickname: '微信用户',
+    })
     expect(t.lastNotice()).toBe('登录成功')
     expect(t.loading()).toBeNull()
     expect(t.platform.storage.get('myInfo')).toMatchObject({ nickname: '微信用户', mobile: '' })

@@ -217,27 +217,49 @@ describe('registration and login', () => {
 })
 
 describe('WeChat', () => {
-  const wxlogin = (open_id: string, nickname = '微信用户') => s.post('/api/User/wxlogin', { open_id, nickname }) as Promise<any>
+  /** What the demo device's WeChat service hands the app for this device. */
+  const pairOf = async (device: string) =>
+    (await s.app.inject({ method: 'POST', url: '/stand-in/weixin/authorize', payload: { device } })).json() as { openid: string; access_token: string }
+  const wxlogin = (pair: { openid: string; access_token: string }, nickname = '微信用户') =>
+    s.post('/api/User/wxlogin', { open_id: pair.openid, access_token: pair.access_token, nickname }) as Promise<any>
 
   it('the first WeChat login makes an account without a number; the next finds it', async () => {
-    const first = await wxlogin('wx-a', '阿禾')
+    const a = await pairOf('device-aaaa')
+    const first = await wxlogin(a, '阿禾')
     expect(first).toMatchObject({ code: 1, data: { userinfo: { nickname: '阿禾', mobile: '' } } })
-    const again = await wxlogin('wx-a', '改了')
+    const again = await wxlogin(await pairOf('device-aaaa'), '改了')
     expect(again.data.userinfo.id).toBe(first.data.userinfo.id)
-    const other = await wxlogin('wx-b')
+    const other = await wxlogin(await pairOf('device-bbbb'))
     expect(other.code).toBe(1)
     expect(other.data.userinfo.id).not.toBe(first.data.userinfo.id)
-    expect(await wxlogin('')).toMatchObject({ code: 0, msg: '微信授权失败' })
+  })
+
+  it('refuses an open id without the access token issued with it', async () => {
+    const victim = await pairOf('device-victim')
+    const mine = await pairOf('device-thief')
+    expect((await wxlogin(victim)).code).toBe(1)
+    for (const fields of <Record<string, string>[]>[
+      { open_id: victim.openid },
+      { open_id: victim.openid, access_token: '' },
+      { open_id: victim.openid, access_token: mine.access_token },
+      { open_id: victim.openid, access_token: victim.access_token.replace(/^\d+/, (t) => String(Number(t) + 3600)) },
+      { open_id: '', access_token: victim.access_token },
+    ]) {
+      expect(await s.post('/api/User/wxlogin', fields)).toEqual({ code: 0, msg: '微信授权失败', data: null })
+    }
   })
 
   it('binding: shown as bound afterwards; an identity held by another account is refused', async () => {
     const token = s.tokenOf(DEMO)
+    const pair = await pairOf('device-demo')
+    const bind = (token: string, fields: Record<string, string>) => s.post('/api/User/bindWx', { token, ...fields })
     expect(await s.post('/api/User/isBindWx', { token })).toMatchObject({ code: 1, data: 0 })
-    expect(await s.post('/api/User/bindWx', { token, open_id: 'wx-demo' })).toMatchObject({ code: 1 })
+    expect(await bind(token, { open_id: 'wx-made-up' })).toMatchObject({ code: 0, msg: '微信授权失败' })
+    expect(await bind(token, { open_id: pair.openid, access_token: pair.access_token })).toMatchObject({ code: 1 })
     expect(await s.post('/api/User/isBindWx', { token })).toMatchObject({ code: 1, data: 1 })
-    expect((await wxlogin('wx-demo')).data.userinfo.mobile).toBe(DEMO)
+    expect((await wxlogin(pair)).data.userinfo.mobile).toBe(DEMO)
     const other = s.tokenOf('13800000002')
-    expect(await s.post('/api/User/bindWx', { token: other, open_id: 'wx-demo' })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+    expect(await bind(other, { open_id: pair.openid, access_token: pair.access_token })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
   })
 })
 

@@ -15,6 +15,7 @@ import {
   userByMobile,
   type UserRow,
 } from '../../domain/accounts'
+import { weixinVerifier } from '../../domain/weixin'
 import { issueCode, spendCode, SMS_EVENTS, type SmsEvent } from '../../domain/sms'
 
 // Logging in and out, registration, the password reset, the phone change, the profile and
@@ -27,6 +28,10 @@ const MSG_NOT_REGISTERED = '该手机号未注册'
 const MSG_REGISTERED = '该手机号已注册'
 const MSG_MOBILE_TAKEN = '该手机号已被其他账号绑定'
 const MSG_WX_TAKEN = '该微信已绑定其他账号'
+const MSG_WX_FAILED = '微信授权失败'
+
+const openIdField = () => z.coerce.string().trim().min(1, MSG_WX_FAILED).max(128, MSG_WX_FAILED)
+const accessTokenField = () => z.string({ error: MSG_WX_FAILED }).trim().min(1, MSG_WX_FAILED).max(512, MSG_WX_FAILED)
 
 const mobileField = () => z.coerce.string().trim().regex(MOBILE, MSG_MOBILE_BAD)
 const captchaField = (field = '请输入验证码') => z.coerce.string().trim().min(1, field)
@@ -88,14 +93,17 @@ export const accountActions: ActionDef[] = [
     return answer
   }),
 
-  // The WeChat identity finds its account, or makes one that has no phone number yet.
+  // The WeChat identity, proven by its access token, finds its account or makes one that has
+  // no phone number yet.
   action(
     'wxlogin',
     z.object({
-      open_id: z.coerce.string().trim().min(1, '微信授权失败').max(128, '微信授权失败'),
+      open_id: openIdField(),
+      access_token: accessTokenField(),
       nickname: z.coerce.string().trim().max(40).optional(),
     }),
-    (input, ctx) => {
+    async (input, ctx) => {
+      if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
       const user = ctx.sqlite.transaction(
         () =>
           userByOpenId(ctx.sqlite, input.open_id) ??
@@ -222,8 +230,9 @@ export const accountActions: ActionDef[] = [
 
   action('isBindWx', z.object({}), (_input, ctx) => (ctx.requireUser().wx_openid ? 1 : 0)),
 
-  action('bindWx', z.object({ open_id: z.coerce.string().trim().min(1, '微信授权失败').max(128, '微信授权失败') }), (input, ctx) => {
+  action('bindWx', z.object({ open_id: openIdField(), access_token: z.string().optional() }), async (input, ctx) => {
     const user = ctx.requireUser()
+    if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token ?? ''))) return ctx.fail(MSG_WX_FAILED)
     const holder = userByOpenId(ctx.sqlite, input.open_id)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_WX_TAKEN)
     try {

@@ -178,7 +178,7 @@ describe('WeChat binding entry', () => {
     await t.open(SET)
     expect(t.has('已绑定')).toBe(false)
     await t.tap('绑定微信')
-    expect(t.lastSent('/api/User/bindWx').form).toMatchObject({ open_id: 'memory-openid' })
+    expect(t.lastSent('/api/User/bindWx').form).toMatchObject({ open_id: expect.stringMatching(/^wx-demo-/), access_token: expect.stringMatching(/^\d+\./) })
     expect(t.lastNotice()).toBe('绑定成功!')
     expect(t.has('已绑定')).toBe(true)
     await t.tap('绑定微信')
