@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { changed } from '../db/database'
 import { centsToText } from '../db/money'
+import { notifyOrder } from './notices'
 import { ORDER_SHOP, STATUS_PAID, STATUS_SHIPPED } from './orders'
 
 // A merchant's view of the goods orders placed with their shop. The stored states are those of
@@ -72,13 +73,17 @@ export function merchantOrderBySn(db: Db, userId: number, sn: string) {
 }
 
 /** The merchant takes a paid order on and ships it (待发货 → 待收货); false when it was not waiting. */
-export async function shipMerchantOrder(db: Db, orderId: number): Promise<boolean> {
-  const result = await db
-    .updateTable('orders')
-    .set({ status: STATUS_SHIPPED })
-    .where('id', '=', orderId)
-    .where('order_type', '=', ORDER_SHOP)
-    .where('status', '=', STATUS_PAID)
-    .executeTakeFirst()
-  return changed(result) > 0
+export function shipMerchantOrder(db: Db, order: { id: number; user_id: number; sn: string }, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('orders')
+      .set({ status: STATUS_SHIPPED })
+      .where('id', '=', order.id)
+      .where('order_type', '=', ORDER_SHOP)
+      .where('status', '=', STATUS_PAID)
+      .executeTakeFirst()
+    if (changed(result) === 0) return false
+    await notifyOrder(trx, order, 'shipped', now)
+    return true
+  })
 }

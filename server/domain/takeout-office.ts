@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { changed } from '../db/database'
 import { centsToText } from '../db/money'
+import { notifyOrder } from './notices'
 import { itemsOf, listedGoods } from './shop-orders'
 import { ORDER_TAKEOUT, TAKEOUT_PAID, TAKEOUT_STATUS_TEXT, TAKEOUT_TO_RIDER } from './takeout'
 
@@ -141,15 +142,19 @@ export function takeoutOrderOfShop(db: Db, shopId: number, sn: string) {
 }
 
 /** The shop accepts a paid order (待接单 → 待骑手接单); false when it was not waiting. */
-export async function acceptTakeoutOrder(db: Db, orderId: number): Promise<boolean> {
-  const result = await db
-    .updateTable('orders')
-    .set({ status: TAKEOUT_TO_RIDER })
-    .where('id', '=', orderId)
-    .where('order_type', '=', ORDER_TAKEOUT)
-    .where('status', '=', TAKEOUT_PAID)
-    .executeTakeFirst()
-  return changed(result) > 0
+export function acceptTakeoutOrder(db: Db, order: { id: number; user_id: number; sn: string }, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('orders')
+      .set({ status: TAKEOUT_TO_RIDER })
+      .where('id', '=', order.id)
+      .where('order_type', '=', ORDER_TAKEOUT)
+      .where('status', '=', TAKEOUT_PAID)
+      .executeTakeFirst()
+    if (changed(result) === 0) return false
+    await notifyOrder(trx, order, 'accepted', now)
+    return true
+  })
 }
 
 /**

@@ -128,15 +128,13 @@ async function pickOrder(ctx: ActionContext, sn: string): Promise<void> {
   if (!merchant && !takeout) ctx.fail(MSG_NOT_SHOP)
   const goodsOrder = merchant ? await merchantOrderBySn(ctx.db, user.id, sn) : undefined
   if (goodsOrder) {
-    if (!(await shipMerchantOrder(ctx.db, goodsOrder.id))) ctx.fail(MSG_CANNOT_PICK)
-    // notice: the shopper's goods order has been shipped
+    if (!(await shipMerchantOrder(ctx.db, goodsOrder, nowSeconds(ctx.clock)))) ctx.fail(MSG_CANNOT_PICK)
     return
   }
   const shop = takeout ? await openTakeoutShopOf(ctx.db, user.id) : undefined
   const order = shop ? await takeoutOrderOfShop(ctx.db, shop.id, sn) : undefined
   if (!order) return ctx.fail(MSG_NO_ORDER)
-  if (!(await acceptTakeoutOrder(ctx.db, order.id))) ctx.fail(MSG_CANNOT_PICK)
-  // notice: the customer's takeout order has been accepted
+  if (!(await acceptTakeoutOrder(ctx.db, order, nowSeconds(ctx.clock)))) ctx.fail(MSG_CANNOT_PICK)
 }
 
 export const backofficeWmActions: ActionDef[] = [
