@@ -3,6 +3,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
 import { isReported } from './shell/request'
+import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 const platform = createBrowserPlatform(window, {
@@ -18,7 +19,13 @@ const { app } = startApp({
   platform,
   addressBar: browserAddressBar(window),
   settings,
-  onFirstReady: () => launch?.remove(),
+  onFirstReady: () => {
+    launch?.remove()
+    // the pages behind the tabs load in the background once the first page has painted
+    const whenIdle = (run: () => void) =>
+      typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
+    whenIdle(() => void prefetchPages(REACHABLE_FROM_TABS))
+  },
 })
 app.mount('#app')
 

@@ -48,12 +48,23 @@ describe('goods detail: mall goods and merchant goods', () => {
     expect(t.text()).toContain('5.00 穗贝')
   })
 
-  it('a failed detail shows 加载失败 and no content, and hides the loading indicator', async () => {
-    t = await startTestApp()
+  it.each([
+    ['a refused detail', undefined, ['商品不存在或已下架'], '商品不存在或已下架'],
+    ['a detail that never answers', 'lost' as const, ['加载失败'], '加载失败'],
+    ['a success without the record', { code: 1, msg: '', data: null }, ['加载失败'], '加载失败'],
+  ])('%s says why once, keeps the title bar with its way back and shows no content', async (_case, answer, notices, shown) => {
+    t = await startTestApp({ as: SHOPPER })
+    await t.open('/pageA/home/commodity/commodity')
+    if (answer) t.respond('/api/Goods/goodsInfo', answer)
     await t.open(`${INFO}?id=99999`)
-    expect(t.lastNotice()).toBe('加载失败')
+    expect(t.notices()).toEqual(notices)
     expect(t.loading()).toBeNull()
     expect(page().querySelector('.goods-info')).toBeNull()
+    expect(page().querySelector('[role="status"]')!.textContent).toBe(shown)
+    const bar = t.host.querySelector('.hst-titlebar')!
+    expect(bar.textContent).toContain('商品详情')
+    await t.tap('返回')
+    expect(t.stack()).toEqual(['/pages/tabbar/home', '/pageA/home/commodity/commodity'])
   })
 })
 
