@@ -14,17 +14,14 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
-<<<<<<< HEAD
-import { applicationsCommand } from './admin/applications'
-import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
-import { receiptsCommand } from './admin/receipts'
-=======
 import { noticeCommand } from './admin/notice'
 import { chatsCommand } from './admin/chats'
 import { replyCommand } from './admin/reply'
 import { enquiriesCommand } from './admin/enquiries'
 import { setPageCommand } from './admin/set-page'
->>>>>>> main
+import { applicationsCommand } from './admin/applications'
+import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
+import { receiptsCommand } from './admin/receipts'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -37,19 +34,16 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
-<<<<<<< HEAD
-  applicationsCommand,
-  approveMerchantCommand,
-  approveTakeoutCommand,
-  rejectApplicationCommand,
-  receiptsCommand,
-=======
   noticeCommand,
   chatsCommand,
   replyCommand,
   enquiriesCommand,
   setPageCommand,
->>>>>>> main
+  applicationsCommand,
+  approveMerchantCommand,
+  approveTakeoutCommand,
+  rejectApplicationCommand,
+  receiptsCommand,
 ]
 
 function help(print: (line: string) => void): void {

@@ -11,8 +11,4 @@ import User from './User'
 import Wm from './Wm'
 
 // Every controller served under /api/<Controller>/<action>. Add a line per controller module.
-<<<<<<< HEAD
-export const controllers: ControllerDef[] = [Common, Deliver, Goods, Index, Order, Shop, Shoppingcart, User, Wm]
-=======
-export const controllers: ControllerDef[] = [Common, Deliver, Goods, Index, Message, Order, Shop, Shoppingcart, User]
->>>>>>> main
+export const controllers: ControllerDef[] = [Common, Deliver, Goods, Index, Message, Order, Shop, Shoppingcart, User, Wm]

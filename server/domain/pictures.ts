@@ -32,14 +32,6 @@ export function storePicture(dataDir: string, data: Buffer, kind: PictureKind): 
   return `/uploads/${name}`
 }
 
-const STORED_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
-
-/** True when `path` names a picture this server stored through `storePicture`. */
-export function isStoredPicture(dataDir: string, path: string): boolean {
-  const match = STORED_NAME.exec(path)
-  return !!match && existsSync(join(uploadsDir(dataDir), match[1]))
-}
-
 /** 10485760 → "10M", 524288 → "512K". */
 export function sizeText(bytes: number): string {
   const MiB = 1024 * 1024

@@ -5,11 +5,8 @@ import m003 from './003_home'
 import m004 from './004_catalogue'
 import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
-<<<<<<< HEAD
-import m050 from './050_back_office'
-=======
 import m040 from './040_messages'
->>>>>>> main
+import m050 from './050_back_office'
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
