@@ -153,8 +153,13 @@ export async function accountIdByMobile(db: Db, mobile: string): Promise<number 
   return row?.id
 }
 
-const SHOP_TABLE = { merchant: 'shops', takeout: 'wm_shops' } as const
-const USER_STATE = { merchant: 'is_shop', takeout: 'is_wm' } as const
+/** The application under review of a user, locked for its decision. */
+function applicationUnderReview(trx: Db, userId: number, kind: ApplicationKind) {
+  const lock = forUpdate(trx)
+  return kind === 'merchant'
+    ? trx.selectFrom('shops').select('id').where('user_id', '=', userId).where('status', '=', SHOP_IN_REVIEW).orderBy('id').$call(lock).executeTakeFirst()
+    : trx.selectFrom('wm_shops').select('id').where('user_id', '=', userId).where('status', '=', SHOP_IN_REVIEW).$call(lock).executeTakeFirst()
+}
 
 /**
  * Decides the application under review of a user: approval opens the shop, refusal closes the
@@ -170,27 +175,18 @@ export function reviewApplication(
   now: number,
 ): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
-    const shop = await trx
-      .selectFrom(SHOP_TABLE[kind])
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('status', '=', SHOP_IN_REVIEW)
-      .orderBy('id')
-      .$call(forUpdate(trx))
-      .executeTakeFirst()
+    const shop = await applicationUnderReview(trx, userId, kind)
     if (!shop) return undefined
     const approved = decision === 'approved'
-    await trx
-      .updateTable(SHOP_TABLE[kind])
-      .set({ status: approved ? SHOP_OPEN : SHOP_REFUSED })
-      .where('id', '=', shop.id)
-      .where('status', '=', SHOP_IN_REVIEW)
-      .execute()
-    await trx
-      .updateTable('users')
-      .set({ [USER_STATE[kind]]: approved ? APPLICATION_APPROVED : APPLICATION_NONE })
-      .where('id', '=', userId)
-      .execute()
+    const status = approved ? SHOP_OPEN : SHOP_REFUSED
+    const state = approved ? APPLICATION_APPROVED : APPLICATION_NONE
+    if (kind === 'merchant') {
+      await trx.updateTable('shops').set({ status }).where('id', '=', shop.id).execute()
+      await trx.updateTable('users').set({ is_shop: state }).where('id', '=', userId).execute()
+    } else {
+      await trx.updateTable('wm_shops').set({ status }).where('id', '=', shop.id).execute()
+      await trx.updateTable('users').set({ is_wm: state }).where('id', '=', userId).execute()
+    }
     await trx.insertInto('application_reviews').values({ user_id: userId, kind, shop_id: shop.id, decision, reason, createtime: now }).execute()
     return shop.id
   })

@@ -130,7 +130,7 @@ describe('back-office endpoints', () => {
       '/api/Wm/printOrder',
       '/api/Wm/bindPrinter',
     ].map((path) => [MERCHANT, path, '您还不是外卖商家'] as const),
-    [SHOPPER, '/api/Wm/pickWmOrder', '您还不是商家'],
+    [SHOPPER, '/api/Wm/pickWmOrder', '您还不是商家'] as const,
   ])('%s at %s is refused with "%s"', async (mobile, path, msg) => {
     const s = await testServer()
     const token = s.tokenOf(mobile)
