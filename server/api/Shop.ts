@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { action, controller } from './action'
 import { promotedGoods } from '../domain/catalogue'
+import { directoryActions } from './Shop/directory'
 import { backofficeShopActions } from './Shop/backoffice'
 
 export default controller('Shop', [
@@ -15,5 +16,6 @@ export default controller('Shop', [
     promotedGoods(ctx.sqlite, input.type),
   ),
 
+  ...directoryActions,
   ...backofficeShopActions,
 ])

@@ -1,5 +1,6 @@
 import { controller } from './action'
+import { takeoutActions } from './Wm/takeout'
 import { backofficeWmActions } from './Wm/backoffice'
 
-// The Wm (takeout) controller serves several areas; its actions live in modules by area.
-export default controller('Wm', [...backofficeWmActions])
+// The Wm controller serves several areas; its actions live in modules by area.
+export default controller('Wm', [...takeoutActions, ...backofficeWmActions])

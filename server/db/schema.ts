@@ -4,6 +4,7 @@ import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
+import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
 /** Bookkeeping of the migration and seed runner. */
@@ -21,4 +22,5 @@ export interface DB
     HomeTables,
     MessageTables,
     OrderTables,
+    TakeoutTables,
     WalletTables {}

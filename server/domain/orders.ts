@@ -6,6 +6,8 @@ import { centsToText } from '../db/money'
 
 export const ORDER_MALL = 1
 export const ORDER_SHOP = 2
+/** a takeout order: its states are in domain/takeout.ts */
+export const ORDER_TAKEOUT = 3
 
 export const DELIVER_EXPRESS = 1
 export const DELIVER_COLLECT = 2
@@ -45,9 +47,22 @@ export interface OrderRow {
   deliver_type: number
   total: number
   freight: number
+  /** a takeout order's packing fee (0 for goods orders) */
+  packing?: number
   status: number
   pay_type: number | null
 }
+
+/** The state an order of each kind waits in for its payment, and the state payment moves it to. */
+const PAYMENT_STATES: Record<number, { unpaid: number; paid: number }> = {
+  [ORDER_MALL]: { unpaid: STATUS_UNPAID, paid: STATUS_PAID },
+  [ORDER_SHOP]: { unpaid: STATUS_UNPAID, paid: STATUS_PAID },
+  // takeout: 1 待付款 → 2 待接单
+  [ORDER_TAKEOUT]: { unpaid: 1, paid: 2 },
+}
+
+/** The order still waits for its payment. */
+export const isUnpaid = (order: Pick<OrderRow, 'order_type' | 'status'>) => PAYMENT_STATES[order.order_type]?.unpaid === order.status
 
 export const now = () => Math.floor(Date.now() / 1000)
 
@@ -112,10 +127,19 @@ export class PaymentRefused extends Error {}
  * after the status change rolls it back.
  */
 export function bookPayment(db: Database, order: OrderRow, payType: number): void {
+  const states = PAYMENT_STATES[order.order_type]
+  if (!states) throw new PaymentRefused('订单不存在')
   const marked = db
     .prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE id = ? AND status = ?')
-    .run(STATUS_PAID, payType, now(), order.id, STATUS_UNPAID)
+    .run(states.paid, payType, now(), order.id, states.unpaid)
   if (marked.changes === 0) throw new PaymentRefused('订单已支付')
+  if (order.order_type === ORDER_TAKEOUT) {
+    // the dishes count as sold once the order is paid
+    db.prepare(
+      `UPDATE wm_goods SET sales = sales + (SELECT SUM(i.num) FROM order_items i WHERE i.order_id = ? AND i.goods_id = wm_goods.id)
+        WHERE id IN (SELECT goods_id FROM order_items WHERE order_id = ?)`,
+    ).run(order.id, order.id)
+  }
   if (order.order_type === ORDER_MALL && order.total > 0) {
     const taken = db
       .prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?')
@@ -124,8 +148,12 @@ export function bookPayment(db: Database, order: OrderRow, payType: number): voi
   }
 }
 
-/** Amount due in money for an order, in fen: the goods of a merchant, or a mall order's postage. */
-export function moneyDue(order: Pick<OrderRow, 'order_type' | 'deliver_type' | 'freight' | 'total'>): number {
+/**
+ * Amount due in money for an order, in fen: the goods of a merchant with their postage, a mall
+ * order's postage, or a takeout order's dishes with its delivery and packing fees.
+ */
+export function moneyDue(order: Pick<OrderRow, 'order_type' | 'deliver_type' | 'freight' | 'total' | 'packing'>): number {
   if (order.order_type === ORDER_MALL) return hasPostage(order) ? order.freight : 0
+  if (order.order_type === ORDER_TAKEOUT) return order.total + order.freight + (order.packing ?? 0)
   return order.total + (order.deliver_type === DELIVER_EXPRESS ? order.freight : 0)
 }

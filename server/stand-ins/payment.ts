@@ -13,7 +13,7 @@ import {
   PAY_ALIPAY,
   PAY_WEIXIN,
   PaymentRefused,
-  STATUS_UNPAID,
+  isUnpaid,
   type OrderRow,
 } from '../domain/orders'
 
@@ -94,7 +94,7 @@ export function registerPaymentStandIn(app: FastifyInstance, db: Database, store
     if (!handOver) return page(reply, title, '<div class="card">支付信息不完整</div>', 400)
     const order = findOrder(db, handOver.sn)
     if (!order) return page(reply, title, '<div class="card">订单不存在</div>', 404)
-    if (order.status !== STATUS_UNPAID) return page(reply, title, '<div class="card">该订单已支付</div>')
+    if (!isUnpaid(order)) return page(reply, title, '<div class="card">该订单已支付</div>')
     if (order.order_type === ORDER_MALL && !hasPostage(order))
       return page(reply, title, '<div class="card">该订单请在禾市通中用穗贝支付</div>')
     const payType = handOver.via === 'alipay' ? PAY_ALIPAY : PAY_WEIXIN

@@ -3,11 +3,11 @@ import { C, starPoints, stroke } from '../kit'
 import { products, earEmblem, leaf } from './goods'
 
 /** A product from the goods set, scaled and placed with its centre at (x, y). */
-const product = (index: number, x: number, y: number, scale: number) =>
+export const product = (index: number, x: number, y: number, scale: number) =>
   `<g transform="translate(${x} ${y}) scale(${scale}) translate(-300 -300)">${products[index].draw()}</g>`
 
 /** Light rounded bars standing in for headline and subline on a banner. */
-const headline = (x: number, y: number, color = '#fff') =>
+export const headline = (x: number, y: number, color = '#fff') =>
   `<rect x="${x}" y="${y}" width="250" height="40" rx="20" fill="${color}"/>` +
   `<rect x="${x}" y="${y + 60}" width="180" height="22" rx="11" fill="${color}" fill-opacity=".7"/>` +
   `<rect x="${x}" y="${y + 110}" width="120" height="44" rx="22" fill="${C.yellow}"/>`
@@ -125,7 +125,7 @@ export const news: string[] = [
 ]
 
 /** A shop front: awning in the shop's colour, and a sign glyph of what it sells. */
-function shopFront(color: string, wall: string, sign: string, doorLeft: boolean, plant: boolean): string {
+export function shopFront(color: string, wall: string, sign: string, doorLeft: boolean, plant: boolean): string {
   const stripes = [0, 1, 2, 3, 4, 5].map((k) => `<rect x="${40 + k * 53.3}" y="110" width="53.3" height="60" fill="${k % 2 ? '#fff' : color}"/>`).join('')
   const scallops = 'a26.65 26.65 0 0 0 53.3 0'.repeat(6)
   const [win, door] = doorLeft ? [210, 80] : [80, 230]
@@ -147,7 +147,7 @@ function shopFront(color: string, wall: string, sign: string, doorLeft: boolean,
   )
 }
 
-const signs = {
+export const signs = {
   fruit: `<circle cx="200" cy="80" r="14" fill="#E53935"/><path d="M200 66l6-10" stroke="#43A047" stroke-width="5" stroke-linecap="round"/>`,
   tea: `<path d="M186 70h28v10a14 14 0 0 1-28 0z" fill="#43A047"/><path d="M214 74c8 0 8 10 0 10" fill="none" stroke="#43A047" stroke-width="4"/>`,
   bread: `<path d="M182 86c-6-24 42-24 36 0z" fill="#D2872C"/>`,

@@ -5,6 +5,8 @@ import m003 from './003_home'
 import m004 from './004_catalogue'
 import m005 from './005_orders'
 import m006 from './006_addresses_wallet'
+import m030 from './030_merchant_directory'
+import m031 from './031_takeout'
 import m040 from './040_messages'
 import m050 from './050_back_office'
 
@@ -22,6 +24,8 @@ export const migrations: MigrationEntry[] = [
   { name: '004_catalogue', script: m004 },
   { name: '005_orders', script: m005 },
   { name: '006_addresses_wallet', script: m006 },
+  { name: '030_merchant_directory', script: m030 },
+  { name: '031_takeout', script: m031 },
   { name: '040_messages', script: m040 },
   { name: '050_back_office', script: m050 },
 ]

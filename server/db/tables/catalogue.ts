@@ -13,6 +13,9 @@ export interface ShopsTable {
   /** 1 open; an application is 0 while under review and 2 once refused */
   status: Generated<number>
   createtime: number
+  /** the merchant type: its category in the merchant list */
+  shop_type_id: number | null
+  city: Generated<string>
   owner: Generated<string>
   id_card: Generated<string>
   id_card_aimage: Generated<string>
@@ -46,6 +49,8 @@ export interface GoodsTable {
   is_hot: Generated<number | null>
   is_new: Generated<number | null>
   createtime: number | null
+  /** a merchant's goods: the goods category the merchant's detail shows it under */
+  shop_goods_type_id: number | null
 }
 
 export interface GoodsImagesTable {
@@ -72,7 +77,39 @@ export interface FavouritesTable {
   createtime: number
 }
 
+/** Merchant types: the categories of the merchant list. */
+export interface ShopTypesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+  /** 1 shown */
+  status: Generated<number>
+  createtime: number
+}
+
+/** The merchant list's carousel. */
+export interface ShopBannersTable {
+  id: Generated<number>
+  bannerimage: string
+  sort: Generated<number>
+  status: Generated<number>
+  createtime: number
+}
+
+/** The categories the platform offers for merchants' goods. */
+export interface ShopGoodsTypesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+  /** 1 offered */
+  status: Generated<number>
+  createtime: number
+}
+
 export interface CatalogueTables {
+  shop_types: ShopTypesTable
+  shop_banners: ShopBannersTable
+  shop_goods_types: ShopGoodsTypesTable
   shops: ShopsTable
   goods_categories: GoodsCategoriesTable
   goods: GoodsTable

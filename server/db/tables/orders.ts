@@ -29,8 +29,12 @@ export interface OrdersTable {
   remark: Generated<string>
   /** goods amount in hundredths (穗贝 or fen by order_type) */
   total: number
-  /** postage in fen */
+  /** postage in fen, or a takeout order's delivery fee */
   freight: Generated<number>
+  /** a takeout order's packing fee in fen */
+  packing: Generated<number>
+  /** when the customer asked for a takeout order's refund */
+  refund_at: number | null
   status: Generated<number>
   /** 0 穗贝, 1 WeChat, 2 Alipay */
   pay_type: number | null
