@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import { changed } from '../db/database'
 import { centsToText } from '../db/money'
 import { itemsOf } from './shop-orders'
-import { ORDER_TAKEOUT, TAKEOUT_PICKING, TAKEOUT_TO_RIDER } from './takeout'
+import { ORDER_TAKEOUT, TAKEOUT } from './takeout'
 
 // The receipt printer of a takeout shop. The reference server prints through a local stand-in
 // of a network printer service: it accepts printers by its own rule (a serial number of nine
@@ -13,7 +13,7 @@ const SN_RULE = /^\d{9}$/
 const KEY_RULE = /^[A-Za-z0-9]{8}$/
 
 /** The states in which an order's receipt can be printed: accepted, and being picked up. */
-export const PRINTABLE_STATES: readonly number[] = [TAKEOUT_TO_RIDER, TAKEOUT_PICKING]
+export const PRINTABLE_STATES: readonly number[] = [TAKEOUT.WAIT_RIDER, TAKEOUT.PICKING]
 
 /** Why the printer service refuses a printer, or undefined when it takes it. */
 export function printerRefusal(sn: string, key: string): string | undefined {

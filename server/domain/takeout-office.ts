@@ -2,8 +2,7 @@ import type { Db } from '../db/database'
 import { changed } from '../db/database'
 import { centsToText } from '../db/money'
 import { notifyOrder } from './notices'
-import { itemsOf, listedGoods } from './shop-orders'
-import { ORDER_TAKEOUT, TAKEOUT_PAID, TAKEOUT_STATUS_TEXT, TAKEOUT_TO_RIDER } from './takeout'
+import { ORDER_TAKEOUT, TAKEOUT } from './takeout'
 
 // A takeout merchant's console: the two switches, dish categories and dishes, and the shop's
 // orders. Every function takes the merchant's own shop id, so nothing reaches another shop.
@@ -13,11 +12,6 @@ export interface DishFields {
   price: number
   wm_goods_type_id: number
   mainimage: string
-}
-
-/** The takeout types offered by the shop application. */
-export function takeoutTypes(db: Db) {
-  return db.selectFrom('wm_types').select(['id', 'name']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
 }
 
 /** Turns a switch of the shop over (on ↔ off); answers its new state. */
@@ -107,29 +101,6 @@ export async function removeDish(db: Db, shopId: number, dishId: number): Promis
   })
 }
 
-/**
- * The shop's orders for a tab of the order page: 0 every paid order, 1 待接单, 2 待骑手接单,
- * 3 取货中, 4 配送中, 5 已完成 (the tab after a state, counting from the paid one).
- */
-export async function takeoutShopOrders(db: Db, shopId: number, tab: number) {
-  let query = db
-    .selectFrom('orders')
-    .select(['id', 'sn', 'status', 'total', 'freight', 'packing', 'createtime'])
-    .where('shop_id', '=', shopId)
-    .where('order_type', '=', ORDER_TAKEOUT)
-  query = tab === 0 ? query.where('status', '>=', TAKEOUT_PAID) : query.where('status', '=', TAKEOUT_PAID + tab - 1)
-  const orders = await query.orderBy('id', 'desc').execute()
-  const items = await itemsOf(db, orders.map((order) => order.id))
-  return orders.map((order) => ({
-    order_sn: order.sn,
-    status: order.status,
-    status_text: TAKEOUT_STATUS_TEXT[order.status] ?? '',
-    goods: listedGoods(items.get(order.id)),
-    total: centsToText(order.total + order.freight + order.packing),
-    createtime: order.createtime,
-  }))
-}
-
 /** A takeout order of the shop, by number. */
 export function takeoutOrderOfShop(db: Db, shopId: number, sn: string) {
   return db
@@ -146,29 +117,13 @@ export function acceptTakeoutOrder(db: Db, order: { id: number; user_id: number;
   return db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('orders')
-      .set({ status: TAKEOUT_TO_RIDER })
+      .set({ status: TAKEOUT.WAIT_RIDER })
       .where('id', '=', order.id)
       .where('order_type', '=', ORDER_TAKEOUT)
-      .where('status', '=', TAKEOUT_PAID)
+      .where('status', '=', TAKEOUT.WAIT_SHOP)
       .executeTakeFirst()
     if (changed(result) === 0) return false
     await notifyOrder(trx, order, 'accepted', now)
     return true
   })
-}
-
-/**
- * Called where a takeout order has just been paid: a shop that accepts by itself takes the order
- * on at once. Answers whether it did.
- */
-export async function acceptIfAutomatic(db: Db, orderId: number): Promise<boolean> {
-  const result = await db
-    .updateTable('orders')
-    .set({ status: TAKEOUT_TO_RIDER })
-    .where('id', '=', orderId)
-    .where('order_type', '=', ORDER_TAKEOUT)
-    .where('status', '=', TAKEOUT_PAID)
-    .where('shop_id', 'in', (eb) => eb.selectFrom('wm_shops').select('id').where('autoswitch', '=', 1))
-    .executeTakeFirst()
-  return changed(result) > 0
 }

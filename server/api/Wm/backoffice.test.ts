@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test-support'
+import type { TestServer } from '../../test-support'
 import { accountIdByMobile, reviewApplication } from '../../domain/merchants'
-import { acceptIfAutomatic } from '../../domain/takeout-office'
 import { receipts } from '../../domain/printing'
-import { APPLICANT, approvedApplicant, MERCHANT, SHOPPER, takeoutForm, uploadPicture } from '../backoffice.fixture'
+import { APPLICANT, approvedApplicant, MERCHANT, SHOPPER, takeoutForm, uploadPicture, officeServer } from '../backoffice.fixture'
 
 const CUSTOMER = MERCHANT
 
@@ -65,7 +64,7 @@ async function categoryOf(s: TestServer, token: string, name = '主食'): Promis
 
 describe('takeout shop application', () => {
   it('files, is approved, and reads back with its type and place; an edit keeps the pictures on file', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const token = s.tokenOf(APPLICANT)
     const [type] = (await s.post('/api/Wm/type')).data as { id: number }[]
     const form = await takeoutForm(s, token, type.id)
@@ -84,7 +83,7 @@ describe('takeout shop application', () => {
     ['a foreign picture', { shopavatar: '/uploads/ffffffffffffffffffffffffffffffff.png' }, '图片无效，请重新上传'],
     ['an unknown type', { WmType_id: '987654' }, '请选择商家类型'],
   ])('refuses %s', async (_case, change, msg) => {
-    const s = await testServer()
+    const s = await officeServer()
     const token = s.tokenOf(APPLICANT)
     const [type] = (await s.post('/api/Wm/type')).data as { id: number }[]
     expect(await s.post('/api/Wm/join', { ...(await takeoutForm(s, token, type.id)), ...change })).toMatchObject({ code: 0, msg })
@@ -93,7 +92,7 @@ describe('takeout shop application', () => {
 
 describe('takeout console', () => {
   it('each switch request turns its switch over', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const before = await shopOf(s, token)
     expect(await s.post('/api/Wm/openswitch', { token })).toMatchObject({ code: 1 })
@@ -104,7 +103,7 @@ describe('takeout console', () => {
   })
 
   it('categories are added once each, in order', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     for (const name of ['主食', '小吃']) expect(await s.post('/api/Wm/addWmGoodsType', { token, name })).toMatchObject({ code: 1 })
     expect(await s.post('/api/Wm/addWmGoodsType', { token, name: '主食' })).toMatchObject({ code: 0, msg: '该分类已存在' })
@@ -112,7 +111,7 @@ describe('takeout console', () => {
   })
 
   it('dishes: added, read, moved to another category, deleted; all within the merchant’s own shop', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const mine = await approvedApplicant(s, APPLICANT, 'takeout')
     const theirs = await approvedApplicant(s, SHOPPER, 'takeout')
     const staple = await categoryOf(s, mine, '主食')
@@ -143,15 +142,15 @@ describe('takeout console', () => {
 })
 
 describe('takeout orders at the shop', () => {
-  it('lists paid orders by tab and takes a waiting one on once', async () => {
-    const s = await testServer()
+  it('lists the orders by tab and takes a waiting one on once', async () => {
+    const s = await officeServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
     const unpaid = await takeoutOrder(s, shop.id, 1)
     const waiting = await takeoutOrder(s, shop.id, 2)
     const delivering = await takeoutOrder(s, shop.id, 5)
     const list = async (type: number) => ((await s.post('/api/Wm/shopOrderList', { token, type: String(type) })).data as { order_sn: string }[]).map((o) => o.order_sn)
-    expect(await list(0)).toEqual([delivering, waiting])
+    expect(await list(0)).toEqual([delivering, waiting, unpaid])
     expect(await list(1)).toEqual([waiting])
     expect(await list(4)).toEqual([delivering])
     expect(((await s.post('/api/Wm/shopOrderList', { token, type: '1' })).data as unknown[])[0]).toMatchObject({
@@ -169,7 +168,7 @@ describe('takeout orders at the shop', () => {
   })
 
   it('another shop can neither list, take on nor print the order', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const mine = await approvedApplicant(s, APPLICANT, 'takeout')
     const theirs = await approvedApplicant(s, SHOPPER, 'takeout')
     const sn = await takeoutOrder(s, (await shopOf(s, mine)).id, 2)
@@ -179,17 +178,18 @@ describe('takeout orders at the shop', () => {
     expect(await s.post('/api/Wm/printOrder', { token: theirs, order_sn: sn })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 
-  it('a shop that accepts by itself takes a paid order on at once; one that does not leaves it waiting', async () => {
-    const s = await testServer()
+  it('a shop that accepts by itself takes an order on as it is paid; one that does not leaves it waiting', async () => {
+    const s = await officeServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
-    const first = await takeoutOrder(s, shop.id, 2)
-    const idOf = async (sn: string) => (await s.db.selectFrom('orders').select('id').where('sn', '=', sn).executeTakeFirstOrThrow()).id
+    const pay = (sn: string) =>
+      s.app.inject({ method: 'POST', url: '/stand-in/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `sn=${sn}&pay_type=1` })
     if (shop.autoswitch === 1) await s.post('/api/Wm/autoswitch', { token })
-    expect(await acceptIfAutomatic(s.db, await idOf(first))).toBe(false)
+    const first = await takeoutOrder(s, shop.id, 1)
+    expect((await pay(first)).statusCode).toBe(200)
     await s.post('/api/Wm/autoswitch', { token })
-    const second = await takeoutOrder(s, shop.id, 2)
-    expect(await acceptIfAutomatic(s.db, await idOf(second))).toBe(true)
+    const second = await takeoutOrder(s, shop.id, 1)
+    expect((await pay(second)).statusCode).toBe(200)
     const states = await s.db.selectFrom('orders').select(['sn', 'status']).where('sn', 'in', [first, second]).orderBy('id').execute()
     expect(states).toEqual([
       { sn: first, status: 2 },
@@ -205,14 +205,14 @@ describe('printer and receipts', () => {
     ['a short key', '123456789', 'abc123', '打印机秘钥不正确，应为8位字母或数字'],
     ['a key with a sign', '123456789', 'abcd-123', '打印机秘钥不正确，应为8位字母或数字'],
   ])('refuses %s', async (_case, sn, key, msg) => {
-    const s = await testServer()
+    const s = await officeServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     expect(await s.post('/api/Wm/bindPrinter', { token, sn, key })).toMatchObject({ code: 0, msg })
     expect((await shopOf(s, token)).print_sn).toBe('')
   })
 
   it('binds one printer per shop and a printer to one shop; the key is not kept as typed', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const mine = await approvedApplicant(s, APPLICANT, 'takeout')
     const theirs = await approvedApplicant(s, SHOPPER, 'takeout')
     expect(await s.post('/api/Wm/bindPrinter', { token: mine, sn: '123456789', key: 'abcd1234' })).toMatchObject({ code: 1, msg: '绑定成功' })
@@ -224,7 +224,7 @@ describe('printer and receipts', () => {
   })
 
   it('prints accepted orders only, on a bound printer, as a receipt with shop, order, dishes, fees and receiver', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
     const waiting = await takeoutOrder(s, shop.id, 2)
@@ -268,7 +268,7 @@ describe('merchant goods orders', () => {
   }
 
   it('the merchant’s view codes the states from 1, and "接单" ships a paid order once', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const merchant = s.tokenOf(MERCHANT)
     const sn = await paidGoodsOrder(s)
     const mine = async (type: string) =>
@@ -290,7 +290,7 @@ describe('merchant goods orders', () => {
   })
 
   it('another merchant can neither see nor take the order on', async () => {
-    const s = await testServer()
+    const s = await officeServer()
     const sn = await paidGoodsOrder(s)
     const other = await approvedApplicant(s, APPLICANT, 'merchant')
     expect(await s.post('/api/Order/shopList', { token: other, type: '0', scope: 'shop' })).toMatchObject({ code: 1, data: [] })

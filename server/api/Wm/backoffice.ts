@@ -18,12 +18,11 @@ import {
   isDishCategory,
   removeDish,
   takeoutOrderOfShop,
-  takeoutShopOrders,
-  takeoutTypes,
   turnSwitch,
   type DishFields,
 } from '../../domain/takeout-office'
 import { bindPrinter, printerRefusal, printReceipt } from '../../domain/printing'
+import { SHOP_TABS, takeoutOrders, takeoutTypes } from '../../domain/takeout'
 
 // The takeout merchant's side of the Wm controller: the shop application, the console, dishes
 // and their categories, the shop's orders, acceptance, receipts and the printer. Every action but
@@ -207,7 +206,9 @@ export const backofficeWmActions: ActionDef[] = [
     return null
   }),
 
-  action('shopOrderList', z.object({ type: tabField }), async (input, ctx) => takeoutShopOrders(ctx.db, (await ownShop(ctx)).id, input.type)),
+  action('shopOrderList', z.object({ type: tabField }), async (input, ctx) =>
+    takeoutOrders(ctx.db, { shopId: (await ownShop(ctx)).id }, SHOP_TABS[input.type] ?? null),
+  ),
 
   action('pickWmOrder', orderSn, async (input, ctx) => {
     await pickOrder(ctx, input.order_sn)
