@@ -15,6 +15,11 @@ describe('merchant back office in Chromium', () => {
   const PICTURE = new URL('../server/demo-pictures/avatar-01.png', import.meta.url).pathname
   before(async () => {
     world = await startWorld()
+    // the lists the forms pick from, where the demo data holds none
+    for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
+      const count = world.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
+      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.db.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
+    }
   })
   after(async () => {
     await world.close()
@@ -27,18 +32,22 @@ describe('merchant back office in Chromium', () => {
   async function loggedInPhone(mobile: string): Promise<Page> {
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
-    await page.evaluate((t) => localStorage.setItem('hst:token', JSON.stringify(t)), tokenOf(mobile))
+    await page.evaluate(([t, m]) => {
+      localStorage.setItem('hst:token', JSON.stringify(t))
+      localStorage.setItem('hst:myInfo', JSON.stringify({ mobile: m }))
+    }, [tokenOf(mobile), mobile])
     return page
   }
 
-  async function pickPicture(page: Page, slot: Locator) {
+  /** picks the picture for a slot and waits until the slot named `shown` (the slot itself by default) shows it */
+  async function pickPicture(page: Page, slot: Locator, shown?: string) {
     const chooser = page.waitForEvent('filechooser')
     await slot.tap()
     await (await chooser).setFiles(PICTURE)
     await page.waitForFunction((label) => {
       const img = document.querySelector(`.hst-page:not([style*="display: none"]) [aria-label="${label}"] img`) as HTMLImageElement | null
       return !!img && img.src.includes('/uploads/')
-    }, await slot.getAttribute('aria-label'))
+    }, shown ?? (await slot.getAttribute('aria-label')))
   }
 
   async function api(path: string, fields: Record<string, string>) {
@@ -51,7 +60,7 @@ describe('merchant back office in Chromium', () => {
     await page.goto(world.baseUrl + '/#/pages/tabbar/my')
     await page.reload()
     const my = pageOf(page, '/pages/tabbar/my')
-    await my.getByText('商家入驻').tap()
+    await my.getByText('商家入驻', { exact: true }).tap()
     const form = pageOf(page, '/pageA/my/business/AddBusiness')
     await form.getByLabel('商铺类型').selectOption({ index: 1 })
     await form.getByPlaceholder('请输入商家名称').fill('禾市鲜果')
@@ -73,7 +82,7 @@ describe('merchant back office in Chromium', () => {
 
     // the 我的 tab refreshes the states on show and offers the merchant centre
     await page.reload()
-    await my.getByText('商家中心').tap()
+    await my.getByText('商家中心', { exact: true }).tap()
     await pageOf(page, '/pageA/my/business/businessType').getByText('平台商家').tap()
     const centre = pageOf(page, '/pageA/my/business/business')
     await centre.getByText('禾市鲜果').waitFor()
@@ -83,7 +92,7 @@ describe('merchant back office in Chromium', () => {
     await editor.getByPlaceholder('请输入商品售价').fill('2.5')
     await editor.getByPlaceholder('请输入商品简介').fill('当季新果')
     await pickPicture(page, editor.getByLabel('商品主图'))
-    await pickPicture(page, editor.getByLabel('添加商品详情图'))
+    await pickPicture(page, editor.getByLabel('添加商品详情图'), '商品详情图1')
     await world.shot(page, 'merchant-goods-editor')
     await editor.getByText('保存', { exact: true }).tap()
     await centre.getByText('红富士苹果礼盒').waitFor()

@@ -17,6 +17,11 @@ describe('takeout back office in Chromium', () => {
   const PICTURE = new URL('../server/demo-pictures/avatar-02.png', import.meta.url).pathname
   before(async () => {
     world = await startWorld()
+    // the lists the forms pick from, where the demo data holds none
+    for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
+      const count = world.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
+      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.db.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
+    }
   })
   after(async () => {
     await world.close()
@@ -44,8 +49,13 @@ describe('takeout back office in Chromium', () => {
 
   it('apply with a map place → approve → category and dish → printer → 接单 → 打印小票', async () => {
     const page = await world.phone({ agreed: true })
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 36.6612, longitude: 117.0213 })
     await page.goto(world.baseUrl + '/')
-    await page.evaluate((t) => localStorage.setItem('hst:token', JSON.stringify(t)), tokenOf(applicant))
+    await page.evaluate(([t, m]) => {
+      localStorage.setItem('hst:token', JSON.stringify(t))
+      localStorage.setItem('hst:myInfo', JSON.stringify({ mobile: m }))
+    }, [tokenOf(applicant), applicant])
     await page.goto(world.baseUrl + '/#/pages/tabbar/my')
     await page.reload()
     const my = pageOf(page, '/pages/tabbar/my')
@@ -75,7 +85,7 @@ describe('takeout back office in Chromium', () => {
     assert.match(approved.join('\n'), /approved/)
 
     await page.reload()
-    await my.getByText('商家中心').tap()
+    await my.getByText('商家中心', { exact: true }).tap()
     await pageOf(page, '/pageA/my/business/businessType').getByText('外卖商家').tap()
     const console_ = pageOf(page, '/pageA/my/foodOut/foodOutbusiness')
     await console_.getByText('请点击列表旁边加号上传商品分类~').waitFor()
