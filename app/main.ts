@@ -2,7 +2,6 @@ import { startApp } from './start'
 import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
-import { isReported } from './shell/request'
 import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -19,6 +18,7 @@ const { app } = startApp({
   platform,
   addressBar: browserAddressBar(window),
   settings,
+  rejections: window,
   onFirstReady: () => {
     launch?.remove()
     // the pages behind the tabs load in the background once the first page has painted
@@ -28,8 +28,3 @@ const { app } = startApp({
   },
 })
 app.mount('#app')
-
-// A page whose request got no answer simply stops; the user has seen "加载失败" already.
-window.addEventListener('unhandledrejection', (e) => {
-  if (isReported(e.reason)) e.preventDefault()
-})

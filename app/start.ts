@@ -5,6 +5,8 @@ import { createFramework, FRAMEWORK } from './framework/framework'
 import AppRoot from './framework/ui/AppRoot.vue'
 import { createShell, SHELL } from './shell/services'
 import { isReported } from './shell/request'
+import { appRegistry } from './shell/pages'
+import { pageLoader } from './shell/page-modules'
 import type { AppSettings } from './shell/settings'
 
 export interface StartOptions {
@@ -12,15 +14,22 @@ export interface StartOptions {
   addressBar: AddressBar
   settings: AppSettings
   onFirstReady?: () => void
+  /** where promise rejections nobody handled are announced (the browser window) */
+  rejections?: Pick<Window, 'addEventListener'>
 }
 
 /** Starts one app: services first, then the application object, then the entry page. */
-export function startApp({ platform, addressBar, settings, onFirstReady }: StartOptions) {
-  // Page code that fails on a lost answer just stops; anything else is a fault worth logging.
+export function startApp({ platform, addressBar, settings, onFirstReady, rejections }: StartOptions) {
+  // Page code that fails on a lost answer just stops: the user has seen "加载失败" already.
+  // Anything else is a fault worth logging. Hooks and handlers hand their loads back, so the
+  // hook runner and Vue's error handler see such an ending; one left loose still ends quietly.
   const onError = (err: unknown) => {
     if (!isReported(err)) console.error(err)
   }
-  const fw = createFramework({ addressBar, appName: '禾市通', onFirstReady, onError })
+  rejections?.addEventListener('unhandledrejection', (e) => {
+    if (isReported(e.reason)) e.preventDefault()
+  })
+  const fw = createFramework({ registry: appRegistry, loadPage: pageLoader, addressBar, appName: '禾市通', onFirstReady, onError })
   const shell = createShell(platform, fw, settings)
   const app = createApp(AppRoot)
   app.config.errorHandler = onError

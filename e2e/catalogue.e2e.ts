@@ -41,7 +41,7 @@ describe('mall catalogue in Chromium', () => {
   })
 
   it('goods detail of a merchant goods item prices in 元 and shows its pictures', async () => {
-    const goods = world.db.prepare('SELECT id, shop_id FROM goods WHERE shop_id <> 0 ORDER BY id LIMIT 1').get() as { id: number; shop_id: number }
+    const goods = await world.db.selectFrom('goods').select(['id', 'shop_id']).where('shop_id', '<>', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()
     const page = await world.phone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}&shop_id=${goods.shop_id}`)
     const info = page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"]')

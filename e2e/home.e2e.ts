@@ -42,8 +42,8 @@ describe('home and personal centre in Chromium', () => {
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
     await page.evaluate(() => localStorage.clear())
-    const merchant = userByMobile(world.db, '13800000002')!
-    const token = issueToken(world.db, merchant.id)
+    const merchant = (await userByMobile(world.db, '13800000002'))!
+    const token = await issueToken(world.db, merchant.id)
     await page.evaluate(
       ({ token, userinfo }) => {
         // the browser platform keeps JSON values under its own prefix
@@ -67,9 +67,7 @@ describe('home and personal centre in Chromium', () => {
   })
 
   it('a newer published version is offered with the update popup', async () => {
-    world.db
-      .prepare('INSERT INTO app_versions (user_version, user_apk, user_ios, createtime) VALUES (?, ?, ?, ?)')
-      .run('1.1.9', '/demo/hst-1.1.9.apk', '', 1)
+    await world.db.insertInto('app_versions').values({ user_version: '1.1.9', user_apk: '/demo/hst-1.1.9.apk', user_ios: '', createtime: 1 }).execute()
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
     const popup = page.locator('.ge-update')

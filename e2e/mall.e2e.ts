@@ -1,4 +1,3 @@
-import { sqliteKysely } from '../server/db/database'
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
@@ -20,22 +19,16 @@ describe('goods orders in Chromium', () => {
 
   const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
   const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
-  const score = () => userByMobile(world.db, shopper)!.score
+  const score = async () => (await userByMobile(world.db, shopper))!.score
   const lastOrder = () =>
-    world.db.prepare('SELECT sn, status, pay_type, total, freight FROM orders ORDER BY id DESC LIMIT 1').get() as {
-      sn: string
-      status: number
-      pay_type: number | null
-      total: number
-      freight: number
-    }
+    world.db.selectFrom('orders').select(['sn', 'status', 'pay_type', 'total', 'freight']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
 
   /** a phone of the demo shopper, already logged in, beside the Canton Tower */
   async function loggedInPhone(): Promise<Page> {
     const page = await world.phone({ agreed: true })
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation({ latitude: 23.1089, longitude: 113.3189 })
-    const token = issueToken(world.db, userByMobile(world.db, shopper)!.id)
+    const token = await issueToken(world.db, (await userByMobile(world.db, shopper))!.id)
     await page.goto(world.baseUrl + '/')
     await page.evaluate((t) => localStorage.setItem('hst:token', JSON.stringify(t)), token)
     return page
@@ -82,9 +75,16 @@ describe('goods orders in Chromium', () => {
 
     await page.locator('.hst-page:visible').getByText('商城', { exact: true }).first().tap()
     await page.waitForFunction(() => location.hash.startsWith('#/pageA/home/commodity/commodity'))
-    const goods = world.db
-      .prepare('SELECT id, name FROM goods WHERE shop_id = 0 AND freight = 0 AND status = 1 AND is_hot = 1 ORDER BY id LIMIT 2')
-      .all() as { id: number; name: string }[]
+    const goods = await world.db
+      .selectFrom('goods')
+      .select(['id', 'name'])
+      .where('shop_id', '=', 0)
+      .where('freight', '=', 0)
+      .where('status', '=', 1)
+      .where('is_hot', '=', 1)
+      .orderBy('id')
+      .limit(2)
+      .execute()
     assert.equal(goods.length, 2)
     for (const item of goods) {
       await pageOf(page, '/pageA/home/commodity/commodity').locator('.goods-card', { hasText: item.name }).first().tap()
@@ -142,11 +142,11 @@ describe('goods orders in Chromium', () => {
     await pay.getByText('穗贝', { exact: true }).waitFor()
     await toast(page, '下单成功!').waitFor({ state: 'hidden' })
     await world.shot(page, 'mall-integral')
-    const before = score()
+    const before = await score()
     await pay.locator('.pay-page-button').tap()
     await toast(page, '支付完成').waitFor()
-    const order = lastOrder()
-    assert.equal(before - score(), order.total)
+    const order = await lastOrder()
+    assert.equal(before - (await score()), order.total)
 
     // the payment closes itself a second later
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/shopCart')
@@ -156,23 +156,29 @@ describe('goods orders in Chromium', () => {
     assert.equal(await orders.locator('.order-all-status').first().textContent(), '待发货')
     await world.shot(page, 'mall-orders')
 
-    await shipCommand.run([order.sn], { db: sqliteKysely(world.db), sqlite: world.db, settings: world.settings, print: () => {} })
+    await shipCommand.run([order.sn], { db: world.db, sqlite: world.sqlite, settings: world.settings, print: () => {} })
     await orders.getByText('已发货', { exact: true }).tap()
     await orders.getByText('确认收货').tap()
     await page.locator('.hst-dialog').getByText('确定').waitFor()
     await world.shot(page, 'mall-orders-confirm')
     await page.locator('.hst-dialog').getByText('确定').tap()
     await orders.locator('.order-all-status', { hasText: '已完成' }).waitFor()
-    assert.equal(world.db.prepare('SELECT status FROM orders WHERE sn = ?').pluck().get(order.sn), 3)
+    assert.equal((await world.db.selectFrom('orders').select('status').where('sn', '=', order.sn).executeTakeFirstOrThrow()).status, 3)
     await orders.getByText('待付款', { exact: true }).tap()
     await orders.locator('.order-all-card').first().waitFor({ state: 'detached' })
     await world.shot(page, 'mall-orders-empty')
   })
 
   it('mall goods with postage: 立即兑换 → the 穗贝 and the postage through the WeChat stand-in', async () => {
-    const goods = world.db
-      .prepare('SELECT id, name, price, freight FROM goods WHERE shop_id = 0 AND freight > 0 AND status = 1 ORDER BY id LIMIT 1')
-      .get() as { id: number; name: string; price: number; freight: number }
+    const goods = await world.db
+      .selectFrom('goods')
+      .select(['id', 'name', 'price', 'freight'])
+      .where('shop_id', '=', 0)
+      .where('freight', '>', 0)
+      .where('status', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const page = await loggedInPhone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}`)
     const detail = pageOf(page, '/pageA/home/commodity/commodityInfo')
@@ -200,12 +206,12 @@ describe('goods orders in Chromium', () => {
     await pay.getByText(`并支付${(goods.freight / 100).toFixed(2)}邮费`).waitFor()
     await toast(page, '下单成功!').waitFor({ state: 'hidden' })
     await world.shot(page, 'postage-integral')
-    const before = score()
+    const before = await score()
     await payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'postage-stand-in')
 
-    const order = lastOrder()
+    const order = await lastOrder()
     assert.deepEqual([order.status, order.pay_type, order.freight], [1, 1, goods.freight])
-    assert.equal(before - score(), goods.price)
+    assert.equal(before - (await score()), goods.price)
     // the app waits for no result: the page stays until the user goes back
     await pay.locator('.pay-page-button').waitFor()
     const orders = await openOrders(page, 'all', 2)
@@ -214,9 +220,15 @@ describe('goods orders in Chromium', () => {
   })
 
   it("a merchant's goods: detail with its shop → order in 元 → paid through the Alipay stand-in", async () => {
-    const goods = world.db
-      .prepare('SELECT id, shop_id, name FROM goods WHERE shop_id <> 0 AND freight > 0 AND status = 1 ORDER BY id LIMIT 1')
-      .get() as { id: number; shop_id: number; name: string }
+    const goods = await world.db
+      .selectFrom('goods')
+      .select(['id', 'shop_id', 'name'])
+      .where('shop_id', '<>', 0)
+      .where('freight', '>', 0)
+      .where('status', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const page = await loggedInPhone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}&shop_id=${goods.shop_id}`)
     const detail = pageOf(page, '/pageA/home/commodity/commodityInfo')
@@ -242,7 +254,7 @@ describe('goods orders in Chromium', () => {
     await world.shot(page, 'shop-pay')
     await payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'shop-stand-in')
 
-    const order = lastOrder()
+    const order = await lastOrder()
     assert.deepEqual([order.status, order.pay_type], [1, 2])
     assert.equal(((order.total + order.freight) / 100).toFixed(2), total)
     const orders = await openOrders(page, 'shop', 2)

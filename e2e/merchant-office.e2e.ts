@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { sqliteKysely } from '../server/db/database'
 import { issueToken, userByMobile } from '../server/domain/accounts'
 import { approveMerchantCommand } from '../server/admin/review-application'
 import { startWorld, type World } from './support'
@@ -17,8 +16,8 @@ describe('merchant back office in Chromium', () => {
     world = await startWorld()
     // the lists the forms pick from, where the demo data holds none
     for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
-      const count = world.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
-      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.db.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
+      const count = world.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
+      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.sqlite.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
     }
   })
   after(async () => {
@@ -27,7 +26,7 @@ describe('merchant back office in Chromium', () => {
 
   const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
   const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
-  const tokenOf = (mobile: string) => issueToken(world.db, userByMobile(world.db, mobile)!.id)
+  const tokenOf = async (mobile: string) => issueToken(world.db, (await userByMobile(world.db, mobile))!.id)
 
   async function loggedInPhone(mobile: string): Promise<Page> {
     const page = await world.phone({ agreed: true })
@@ -35,7 +34,7 @@ describe('merchant back office in Chromium', () => {
     await page.evaluate(([t, m]) => {
       localStorage.setItem('hst:token', JSON.stringify(t))
       localStorage.setItem('hst:myInfo', JSON.stringify({ mobile: m }))
-    }, [tokenOf(mobile), mobile])
+    }, [await tokenOf(mobile), mobile])
     return page
   }
 
@@ -77,7 +76,7 @@ describe('merchant back office in Chromium', () => {
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
 
     const printed: string[] = []
-    await approveMerchantCommand.run([applicant], { db: sqliteKysely(world.db), sqlite: world.db, settings: world.settings, print: (l) => printed.push(l) })
+    await approveMerchantCommand.run([applicant], { db: world.db, sqlite: world.sqlite, settings: world.settings, print: (l) => printed.push(l) })
     assert.match(printed.join('\n'), /approved/)
 
     // the 我的 tab refreshes the states on show and offers the merchant centre
@@ -99,9 +98,9 @@ describe('merchant back office in Chromium', () => {
     await world.shot(page, 'merchant-centre')
 
     // a shopper buys one and pays through the payment service
-    const shop = world.db.prepare("SELECT id FROM shops WHERE name = '禾市鲜果'").get() as { id: number }
-    const goods = world.db.prepare("SELECT id FROM goods WHERE name = '红富士苹果礼盒'").get() as { id: number }
-    const shopperToken = tokenOf(shopper)
+    const shop = world.sqlite.prepare("SELECT id FROM shops WHERE name = '禾市鲜果'").get() as { id: number }
+    const goods = world.sqlite.prepare("SELECT id FROM goods WHERE name = '红富士苹果礼盒'").get() as { id: number }
+    const shopperToken = await tokenOf(shopper)
     const placed = await api('/api/Order/toOrder', { token: shopperToken, shop_id: String(shop.id), goods_id: String(goods.id), deliver_type: '2' })
     assert.equal(placed.code, 1, placed.msg)
     const paid = await fetch(world.baseUrl + '/stand-in/pay', { method: 'POST', body: new URLSearchParams({ sn: placed.data.sn, pay_type: '1' }) })
@@ -117,7 +116,7 @@ describe('merchant back office in Chromium', () => {
     await toast(page, '接单成功').waitFor()
     await card.getByText('待收货').waitFor()
     assert.equal(await card.getByRole('button', { name: '接单' }).count(), 0)
-    const stored = world.db.prepare('SELECT status FROM orders WHERE sn = ?').get(placed.data.sn) as { status: number }
+    const stored = world.sqlite.prepare('SELECT status FROM orders WHERE sn = ?').get(placed.data.sn) as { status: number }
     assert.equal(stored.status, 2)
   })
 })

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { sqliteKysely } from '../server/db/database'
 import { issueToken, userByMobile } from '../server/domain/accounts'
 import { approveTakeoutCommand } from '../server/admin/review-application'
 import { receiptsCommand } from '../server/admin/receipts'
@@ -19,8 +18,8 @@ describe('takeout back office in Chromium', () => {
     world = await startWorld()
     // the lists the forms pick from, where the demo data holds none
     for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
-      const count = world.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
-      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.db.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
+      const count = world.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
+      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.sqlite.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
     }
   })
   after(async () => {
@@ -29,8 +28,8 @@ describe('takeout back office in Chromium', () => {
 
   const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
   const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
-  const tokenOf = (mobile: string) => issueToken(world.db, userByMobile(world.db, mobile)!.id)
-  const admin = (print: (line: string) => void) => ({ db: sqliteKysely(world.db), sqlite: world.db, settings: world.settings, print })
+  const tokenOf = async (mobile: string) => issueToken(world.db, (await userByMobile(world.db, mobile))!.id)
+  const admin = (print: (line: string) => void) => ({ db: world.db, sqlite: world.sqlite, settings: world.settings, print })
 
   async function pickPicture(page: Page, slot: Locator) {
     const chooser = page.waitForEvent('filechooser')
@@ -55,7 +54,7 @@ describe('takeout back office in Chromium', () => {
     await page.evaluate(([t, m]) => {
       localStorage.setItem('hst:token', JSON.stringify(t))
       localStorage.setItem('hst:myInfo', JSON.stringify({ mobile: m }))
-    }, [tokenOf(applicant), applicant])
+    }, [await tokenOf(applicant), applicant])
     await page.goto(world.baseUrl + '/#/pages/tabbar/my')
     await page.reload()
     const my = pageOf(page, '/pages/tabbar/my')
@@ -78,7 +77,7 @@ describe('takeout back office in Chromium', () => {
     await toast(page, '申请已提交，请等待审核').waitFor()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
 
-    const applied = world.db.prepare("SELECT city, lat, lng FROM wm_shops WHERE name = '禾市小厨'").get() as { city: string; lat: number; lng: number }
+    const applied = world.sqlite.prepare("SELECT city, lat, lng FROM wm_shops WHERE name = '禾市小厨'").get() as { city: string; lat: number; lng: number }
     assert.ok(applied.city !== '' && applied.lat !== null && applied.lng !== null, 'the map place and its city are stored')
     const approved: string[] = []
     await approveTakeoutCommand.run([applicant], admin((l) => approved.push(l)))
@@ -117,12 +116,12 @@ describe('takeout back office in Chromium', () => {
     await world.shot(page, 'takeout-console')
 
     // a customer orders the dish and pays through the payment service
-    const shop = world.db.prepare("SELECT id FROM wm_shops WHERE name = '禾市小厨'").get() as { id: number }
-    const dish = world.db.prepare("SELECT id FROM wm_goods WHERE name = '红烧牛肉面'").get() as { id: number }
-    const token = tokenOf(customer)
+    const shop = world.sqlite.prepare("SELECT id FROM wm_shops WHERE name = '禾市小厨'").get() as { id: number }
+    const dish = world.sqlite.prepare("SELECT id FROM wm_goods WHERE name = '红烧牛肉面'").get() as { id: number }
+    const token = await tokenOf(customer)
     assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
     assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
-    const address = world.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(userByMobile(world.db, customer)!.id) as
+    const address = world.sqlite.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get((await userByMobile(world.db, customer))!.id) as
       | { id: number }
       | undefined
     const placed = await api('/api/Wm/toOrder', {

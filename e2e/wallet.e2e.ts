@@ -17,8 +17,8 @@ describe('addresses, wallet and points in Chromium', () => {
     // a point beside the Canton Tower (WGS-84, as the device reports it)
     await page.context().setGeolocation({ latitude: 23.1089, longitude: 113.3189 })
     // the profile page saves only with an avatar; a shopper who has used the app has one
-    world.db.prepare('UPDATE users SET avatar = ? WHERE mobile = ?').run('/demo/avatar-01.png', shopper)
-    const token = issueToken(world.db, userByMobile(world.db, shopper)!.id)
+    await world.db.updateTable('users').set({ avatar: '/demo/avatar-01.png' }).where('mobile', '=', shopper).execute()
+    const token = await issueToken(world.db, (await userByMobile(world.db, shopper))!.id)
     await page.goto(world.baseUrl + '/')
     await page.evaluate((t) => {
       localStorage.setItem('hst:token', JSON.stringify(t))
@@ -38,7 +38,7 @@ describe('addresses, wallet and points in Chromium', () => {
   }
 
   it('adds an address in picking mode, hands it to the order confirmation and withdraws it on delete', async () => {
-    const goodsId = world.db.prepare('SELECT id FROM goods WHERE shop_id = 0 AND status = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    const { id: goodsId } = await world.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
     await start(`/pageA/home/commodity/commodityCreateOrder?goods_id=${goodsId}`)
     const confirm = section('/pageA/home/commodity/commodityCreateOrder')
     await confirm.getByText('请填写收货地址').tap()

@@ -22,6 +22,8 @@ import { setPageCommand } from './admin/set-page'
 import { applicationsCommand } from './admin/applications'
 import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
 import { receiptsCommand } from './admin/receipts'
+import { ridersCommand } from './admin/riders'
+import { rejectRiderCommand } from './admin/reject-rider'
 
 // Add a line per command module.
 export const commands: AdminCommand[] = [
@@ -44,6 +46,8 @@ export const commands: AdminCommand[] = [
   approveTakeoutCommand,
   rejectApplicationCommand,
   receiptsCommand,
+  ridersCommand,
+  rejectRiderCommand,
 ]
 
 function help(print: (line: string) => void): void {

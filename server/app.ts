@@ -120,7 +120,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerDocuments(app)
     registerSharePicture(app)
     registerPaymentStandIn(app, sqlite, { db, clock })
-    registerSigning(app)
+    registerSigning(app, db, clock)
     registerWeixinStandIn(app, settings)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)

@@ -23,7 +23,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const settings = loadSettings(env)
   mkdirSync(settings.dataDir, { recursive: true })
   const store = await openStore({ databaseUrl: settings.databaseUrl, file: join(settings.dataDir, 'app.db'), seed: true, settings })
-  const db = store.sqlite!
+
   const staticRoot = existsSync(join(DIST, 'index.html')) ? DIST : undefined
   // People read the log in development; log collectors read JSON lines in production.
   const logStream = env.NODE_ENV === 'production' ? undefined : readableLog(Boolean(process.stdout.isTTY))
@@ -45,7 +45,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   if (!staticRoot) lines.push('App build (dist/) not found: only the API and the stand-ins are served.')
   lines.push('演示账号:')
   for (const account of DEMO_ACCOUNTS) {
-    const row = userByMobile(db, account.mobile)
+    const row = await userByMobile(store.db, account.mobile)
     if (!row) continue
     // Only the documented demo password is ever printed, and only while it still opens the account.
     const password = verifyPassword(row.password_hash, settings.demoPassword) ? settings.demoPassword : '(密码已修改)'
@@ -58,7 +58,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
       void app.close().then(() => process.exit(0))
     })
   }
-  return { app, db, settings }
+  return { app, db: store.db, settings }
 }
 
 /** startServer for a terminal: a start that fails says why in one message and ends with status 1. */

@@ -56,7 +56,16 @@ describe('response headers', () => {
 
   it('allow the signing page exactly the script it carries', async () => {
     server = await testServer()
-    const response = await server.app.inject({ method: 'GET', url: '/stand-in/sign' })
+    await server.db.updateTable('users').set({ is_rider: 1 }).where('mobile', '=', '13800000004').execute()
+    const signAgain = await server.post('/api/Order/signAgain', { token: await server.tokenOf('13800000004'), type: '2' })
+    const ticket = new URL(String(signAgain.data)).searchParams.get('ticket')!
+    // the page that reports the signature to the app is the one with a script
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/stand-in/sign',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ticket }).toString(),
+    })
     const script = /<script>([\s\S]*?)<\/script>/.exec(response.body)![1]
     const { createHash } = await import('node:crypto')
     const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
@@ -85,9 +94,9 @@ describe('addresses handed out', () => {
       method: 'POST',
       url: '/api/Order/signAgain',
       headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token: server.tokenOf('13800000004'), type: '2' }).toString(),
+      payload: new URLSearchParams({ token: await server.tokenOf('13800000004'), type: '2' }).toString(),
     })
-    expect(response.json().data).toBe('https://hst.example/stand-in/sign')
+    expect(response.json().data).toMatch(/^https:\/\/hst\.example\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)
   })
 })
 

@@ -1,9 +1,13 @@
-// Shared by the server's tests: a server over a fresh in-memory database, and request helpers.
+// Shared by the server's tests: a server over a fresh database of the test dialect, and request helpers.
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
+import pg from 'pg'
+import { afterAll, inject } from 'vitest'
 import { buildServer, type BuildOptions } from './app'
-import { openStore } from './db/open'
+import { openStore, type Store } from './db/open'
 import { sqliteKysely, type Db } from './db/database'
+import type { DialectName } from './db/migrate'
 import { testSettings, type ServerSettings } from './settings'
 import { issueToken, userByMobile } from './domain/accounts'
 
@@ -17,32 +21,103 @@ export interface TestServer {
   /** POSTs form fields and answers the parsed envelope. */
   post(path: string, fields?: Record<string, string>): Promise<{ code: unknown; msg: unknown; data: unknown }>
   /** A token for a seeded demo account. */
-  tokenOf(mobile: string): string
+  tokenOf(mobile: string): Promise<string>
 }
 
 // Migrating and seeding (password hashing included) takes a while, so each test worker does it
-// once and every test server gets its own copy of that database.
-let template: Buffer | undefined
+// once and every test database is a copy of that template: a serialized SQLite image, or on
+// PostgreSQL a template database of the worker.
+let sqliteTemplate: { seeded: boolean; image: Buffer }[] = []
+const opened: Store[] = []
+const createdDatabases: string[] = []
 
-async function freshDatabase(settings: ServerSettings): Promise<Database.Database> {
-  if (!template) {
-    const seeded = await openStore({ seed: true, settings })
-    template = seeded.sqlite!.serialize()
-    await seeded.close()
-  }
-  const db = new Database(template)
-  db.pragma('foreign_keys = ON')
-  return db
+/** The database the server tests run on: PostgreSQL when the test run provides a cluster. */
+export const testDialect: DialectName = process.env.HST_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite'
+
+function clusterUrl(): string {
+  const url = inject('pgClusterUrl')
+  if (!url) throw new Error('the PostgreSQL test project runs without a cluster')
+  return url
 }
+
+const withDatabase = (url: string, name: string) => {
+  const u = new URL(url)
+  u.pathname = `/${name}`
+  return u.toString()
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: clusterUrl() })
+  await client.connect()
+  try {
+    await client.query(text)
+  } finally {
+    await client.end()
+  }
+}
+
+async function postgresStore(seed: boolean, settings: ServerSettings): Promise<Store> {
+  const template = `hst_tpl_${process.env.VITEST_POOL_ID ?? '0'}_${seed ? 'seeded' : 'empty'}`
+  const client = new pg.Client({ connectionString: clusterUrl() })
+  await client.connect()
+  try {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [template])
+    if (found.rowCount === 0) {
+      await client.query(`CREATE DATABASE ${template}`)
+      const made = await openStore({ databaseUrl: withDatabase(clusterUrl(), template), seed, settings })
+      await made.close()
+    }
+    const name = `hst_${randomBytes(6).toString('hex')}`
+    await client.query(`CREATE DATABASE ${name} TEMPLATE ${template} STRATEGY FILE_COPY`)
+    createdDatabases.push(name)
+    return openStore({ databaseUrl: withDatabase(clusterUrl(), name), poolSize: 4 })
+  } finally {
+    await client.end()
+  }
+}
+
+async function sqliteStore(seed: boolean, settings: ServerSettings): Promise<Store> {
+  let template = sqliteTemplate.find((t) => t.seeded === seed)
+  if (!template) {
+    const made = await openStore({ seed, settings })
+    template = { seeded: seed, image: made.sqlite!.serialize() }
+    sqliteTemplate = [...sqliteTemplate, template]
+    await made.close()
+  }
+  const sqlite = new Database(template.image)
+  sqlite.pragma('foreign_keys = ON')
+  const db = sqliteKysely(sqlite)
+  return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() }
+}
+
+/**
+ * A fresh database of its own on the test dialect, migrated, with the demo data when `seed`
+ * (the default). Closed and removed after the test file.
+ */
+export async function testStore(opts: { seed?: boolean; settings?: ServerSettings } = {}): Promise<Store> {
+  const settings = opts.settings ?? testSettings()
+  const seed = opts.seed ?? true
+  const store = testDialect === 'postgres' ? await postgresStore(seed, settings) : await sqliteStore(seed, settings)
+  opened.push(store)
+  return store
+}
+
+afterAll(async () => {
+  const stores = opened.splice(0)
+  await Promise.all(stores.map((store) => store.close().catch(() => {})))
+  if (testDialect === 'postgres') {
+    for (const name of createdDatabases.splice(0)) await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+  }
+})
 
 export async function testServer(
   opts: { settings?: Partial<ServerSettings> } & Omit<Partial<BuildOptions>, 'settings' | 'db'> = {},
 ): Promise<TestServer> {
   const settings = testSettings(opts.settings)
-  const sqlite = await freshDatabase(settings)
-  const db = sqliteKysely(sqlite)
+  const store = await testStore({ settings })
+  const { db } = store
+  const sqlite = store.sqlite as Database.Database
   const app = await buildServer({ ...opts, db, sqlite, settings })
-  app.addHook('onClose', () => db.destroy())
   return {
     app,
     db,
@@ -58,10 +133,10 @@ export async function testServer(
       if (response.statusCode !== 200) throw new Error(`${path} answered HTTP ${response.statusCode}`)
       return response.json()
     },
-    tokenOf(mobile) {
-      const user = userByMobile(sqlite, mobile)
+    async tokenOf(mobile) {
+      const user = await userByMobile(db, mobile)
       if (!user) throw new Error(`no account ${mobile}`)
-      return issueToken(sqlite, user.id, { days: settings.tokenDays })
+      return issueToken(db, user.id, { days: settings.tokenDays })
     },
   }
 }
@@ -93,4 +168,11 @@ export function multipartBody(fields: Record<string, string>, files: FilePart[] 
   if (!opts.fieldsFirst) chunks.push(...fieldChunks)
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** postgres://… of the test run's throw-away cluster; '' when the run has none */
+    pgClusterUrl: string
+  }
 }

@@ -59,7 +59,7 @@ export async function startTestApp(options: HarnessOptions = {}) {
   for (const [k, v] of Object.entries(options.storage ?? {})) memory.platform.storage.set(k, v)
   if (options.as) {
     if (!server) throw new Error('`as` needs the server')
-    const { token, userinfo } = server.login(options.as)
+    const { token, userinfo } = await server.login(options.as)
     memory.platform.storage.set('token', token)
     memory.platform.storage.set('myInfo', userinfo)
   }

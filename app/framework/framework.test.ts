@@ -1,12 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { onHide, onLoad, onReady, onShow, onTitleButton, onTitleSearch, onUnload, useBackClose } from './lifecycle'
+import { onHide, onLoad, onReady, onShow, onTitleButton, onTitleSearch, onUnload, useBackClose, usePageScroll } from './lifecycle'
 import { startTestApp, type Harness } from '../../testkit/harness'
+import { RequestLost } from '@/shell/request'
 
 // Every registry path is served by one probe page that logs its moments and keeps a counter,
 // so the tests can see which instance is alive and which state it kept.
 const log: string[] = []
 const panelOpen = ref(false)
+// a part of the page shown only while `partShown` is set, with its own hooks and back guard
+const partShown = ref(false)
+const partOpen = ref(false)
+const Part = defineComponent({
+  setup() {
+    onShow(() => log.push('show part'))
+    onUnload(() => log.push('unload part'))
+    useBackClose(partOpen)
+    return () => h('p', 'part')
+  },
+})
 
 vi.mock('@/shell/page-modules', () => ({
   pageLoader: (path: string) => async () => ({
@@ -14,7 +26,12 @@ vi.mock('@/shell/page-modules', () => ({
       setup() {
         const count = ref(0)
         const name = path.split('/').pop()
-        onLoad((q) => log.push(`load ${name} ${JSON.stringify(q)}`))
+        onLoad((q) => {
+          log.push(`load ${name} ${JSON.stringify(q)}`)
+          // a load handed back to the runner: one that got no answer, one that broke
+          if (name === 'collection') return Promise.reject(new RequestLost())
+          if (name === 'meSuiBei') return Promise.reject(new Error('broken page'))
+        })
         onShow(() => log.push(`show ${name}`))
         onHide(() => log.push(`hide ${name}`))
         onReady(() => log.push(`ready ${name}`))
@@ -22,7 +39,13 @@ vi.mock('@/shell/page-modules', () => ({
         onTitleButton(() => log.push(`button ${name}`))
         onTitleSearch((t) => log.push(`search ${name} ${t}`))
         useBackClose(panelOpen)
-        return () => h('div', [h('button', { onClick: () => count.value++ }, `${name} ${count.value}`)])
+        const scroll = usePageScroll()
+        return () =>
+          h('div', [
+            h('button', { onClick: () => count.value++ }, `${name} ${count.value}`),
+            h('button', { onClick: () => scroll.toEnd() }, 'to end'),
+            partShown.value && name === 'setAll' ? h(Part) : null,
+          ])
       },
     }),
   }),
@@ -33,6 +56,8 @@ afterEach(async () => {
   await t?.stop()
   log.length = 0
   panelOpen.value = false
+  partShown.value = false
+  partOpen.value = false
 })
 
 describe('page lifecycle and stack', () => {
@@ -148,5 +173,61 @@ describe('page lifecycle and stack', () => {
     await t.type('请输入搜索内容', '工商')
     await t.type('请输入搜索内容', '工商银行')
     expect(log.filter((l) => /^(button|search)/.test(l))).toEqual(['button business', 'search addBusinessBank 工商', 'search addBusinessBank 工商银行'])
+  })
+
+  it('a part of the page that goes away takes its hooks and its back guard with it', async () => {
+    t = await startTestApp({ server: false })
+    await t.open('/pageA/my/setAll/setAll')
+    partShown.value = true
+    await t.settle()
+    await t.open('/pageA/my/userUpdate')
+    t.fw.nav.back()
+    await t.settle()
+    expect(log.filter((l) => l.includes('part'))).toEqual(['show part'])
+    // the part closes with its panel still marked open: nothing of it may hold the page
+    partOpen.value = true
+    partShown.value = false
+    await t.settle()
+    await t.open('/pageA/my/userUpdate')
+    t.fw.nav.back()
+    await t.settle()
+    t.history.back()
+    await t.settle()
+    expect(log.filter((l) => l.includes('part'))).toEqual(['show part'])
+    expect(t.top()).toBe('/pages/tabbar/home')
+  })
+
+  it('a shown part keeps the page on the first back action and closes its panel', async () => {
+    t = await startTestApp({ server: false })
+    await t.open('/pageA/my/setAll/setAll')
+    partShown.value = true
+    partOpen.value = true
+    await t.settle()
+    t.history.back()
+    await t.settle()
+    expect(partOpen.value).toBe(false)
+    expect(t.top()).toBe('/pageA/my/setAll/setAll')
+  })
+
+  it('the page scroll shows the end of the page pane', async () => {
+    t = await startTestApp({ server: false })
+    await t.open('/pageA/my/setAll/setAll')
+    const pane = t.host.querySelector<HTMLElement>('.hst-page[data-path="/pageA/my/setAll/setAll"] .hst-page-body')!
+    Object.defineProperty(pane, 'scrollHeight', { value: 2400 })
+    await t.tap('to end')
+    expect(pane.scrollTop).toBe(2400)
+  })
+
+  it.each([
+    ['a load that got no answer ends quietly', '/pageA/my/collection', []],
+    ['a load that broke is logged', '/pageA/my/meSuiBei', ['broken page']],
+  ])('%s', async (_case, path, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    t = await startTestApp({ server: false })
+    await t.open(path)
+    await t.settle()
+    expect(errors.mock.calls.map(([e]) => (e as Error).message)).toEqual(logged)
+    expect(t.top()).toBe(path)
+    errors.mockRestore()
   })
 })

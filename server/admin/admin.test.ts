@@ -7,27 +7,27 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { runAdmin } from '../admin'
 import { openStore, type Store } from '../db/open'
+import { testStore } from '../test-support'
 import { testSettings } from '../settings'
 import { checkPassword, issueToken, userByMobile, userByToken, verifyPassword } from '../domain/accounts'
 
 async function admin(argv: string[]) {
   const settings = testSettings()
-  const store = await openStore({ seed: true, settings })
-  const db = store.sqlite!
-  return { db, run: (args = argv) => run(store, settings, args) }
+  const store = await testStore({ settings })
+  return { db: store.db, run: (args = argv) => run(store, settings, args) }
 }
 
 async function run(store: Store, settings: ReturnType<typeof testSettings>, argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const status = await runAdmin(argv, { db: store.db, sqlite: store.sqlite!, settings, print: (line) => out.push(line) }, (line) => err.push(line))
+  const status = await runAdmin(argv, { db: store.db, settings, print: (line) => out.push(line) }, (line) => err.push(line))
   return { status, out, err }
 }
 
 describe('admin users', () => {
   it('prints one line per live account with its states, then the count', async () => {
     const { db, run: users } = await admin(['users'])
-    db.prepare("UPDATE users SET is_rider = 1 WHERE mobile = '13800000004'").run()
+    await db.updateTable('users').set({ is_rider: 1 }).where('mobile', '=', '13800000004').execute()
     const { status, out } = await users()
     expect(status).toBe(0)
     expect(out).toHaveLength(5)
@@ -41,16 +41,16 @@ describe('admin users', () => {
 describe('admin set-password', () => {
   it('changes the password, ends the logins and lifts the lock', async () => {
     const { db, run: setPassword } = await admin(['set-password', '13800000001', 'n3w-pass'])
-    const user = userByMobile(db, '13800000001')!
-    const token = issueToken(db, user.id)
-    for (let i = 0; i < 5; i++) checkPassword(db, user, 'bad', 'x')
+    const user = (await userByMobile(db, '13800000001'))!
+    const token = await issueToken(db, user.id)
+    for (let i = 0; i < 5; i++) await checkPassword(db, user, 'bad', 'x')
     const { status, out } = await setPassword()
     expect(status).toBe(0)
     expect(out).toEqual([`password of user ${user.id} (13800000001) changed; 1 login(s) ended`])
-    const changed = userByMobile(db, '13800000001')!
+    const changed = (await userByMobile(db, '13800000001'))!
     expect(verifyPassword(changed.password_hash, 'n3w-pass')).toBe(true)
-    expect(userByToken(db, token)).toBeUndefined()
-    expect(checkPassword(db, changed, 'n3w-pass', 'x')).toEqual({ ok: true })
+    expect(await userByToken(db, token)).toBeUndefined()
+    expect(await checkPassword(db, changed, 'n3w-pass', 'x')).toEqual({ ok: true })
   })
 
   it.each([
@@ -60,11 +60,11 @@ describe('admin set-password', () => {
     [['users', 'extra'], 'users: users takes no arguments'],
   ])('refuses %j with a clear error and status 1', async (argv, message) => {
     const { run: bad, db } = await admin(argv)
-    const before = userByMobile(db, '13800000001')!.password_hash
+    const before = (await userByMobile(db, '13800000001'))!.password_hash
     const { status, err } = await bad()
     expect(status).toBe(1)
     expect(err[0]).toBe(message)
-    expect(userByMobile(db, '13800000001')!.password_hash).toBe(before)
+    expect((await userByMobile(db, '13800000001'))!.password_hash).toBe(before)
   })
 })
 

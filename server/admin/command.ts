@@ -6,7 +6,7 @@ export interface AdminContext {
   /** The query layer. */
   db: Db
   /** The SQLite handle under `db`, for commands not yet on the query layer. */
-  sqlite: Database
+  sqlite?: Database
   settings: ServerSettings
   /** Prints one line of the command's report. */
   print(line: string): void

@@ -24,7 +24,7 @@ describe('admin notice', () => {
     s = await testServer()
     expect((await admin('notice', '今晚', '22:00', '系统维护')).status).toBe(0)
     for (const mobile of [SHOPPER, MERCHANT]) {
-      const data = (await s.post('/api/Message/index', { token: s.tokenOf(mobile) })).data as { notice: string }
+      const data = (await s.post('/api/Message/index', { token: await s.tokenOf(mobile) })).data as { notice: string }
       expect(data.notice).toBe('今晚 22:00 系统维护')
     }
     expect((await admin('notice')).status).toBe(1)
@@ -34,12 +34,12 @@ describe('admin notice', () => {
 describe('admin chats and reply', () => {
   it('lists conversations whose newest message is the user\'s; a reply answers on the user\'s left and clears it', async () => {
     s = await testServer()
-    const token = s.tokenOf(SHOPPER)
+    const token = await s.tokenOf(SHOPPER)
     // the seeded greeting is the service's: nothing waits yet
     expect((await admin('chats')).out).toEqual(['0 conversation(s) waiting'])
     await s.post('/api/Message/sendChat', { token, type: '1', content: '订单什么时候发货？' })
     const picture = storePicture(s.settings.dataDir, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'png')
-    await s.post('/api/Message/sendChat', { token: s.tokenOf(MERCHANT), type: '2', content: picture })
+    await s.post('/api/Message/sendChat', { token: await s.tokenOf(MERCHANT), type: '2', content: picture })
     const waiting = await admin('chats')
     expect(waiting.out).toHaveLength(3)
     expect(waiting.out[0]).toMatch(/^13800000001\t禾市用户\t\d{4}-\d{2}-\d{2} \d{2}:\d{2}\t订单什么时候发货？$/)

@@ -6,17 +6,17 @@ export const setPasswordCommand: AdminCommand = {
   name: 'set-password',
   usage: '<mobile> <password>',
   summary: "set an account's password; its logins end and its failed-login lock is lifted",
-  run(args, { sqlite: db, print }) {
+  async run(args, { db, print }) {
     if (args.length !== 2) throw new AdminError('usage: set-password <mobile> <password>')
     const [mobile, password] = args
     if (password.length === 0 || password.length > 64) throw new AdminError('the password must have 1 to 64 characters')
-    const user = userByMobile(db, mobile)
+    const user = await userByMobile(db, mobile)
     if (!user) throw new AdminError(`no live account with mobile ${mobile}`)
-    const ended = db.transaction(() => {
-      setPassword(db, user.id, password)
-      clearFailures(db, `login:${user.id}`)
-      return endAllTokens(db, user.id)
-    })()
+    const ended = await db.transaction().execute(async (trx) => {
+      await setPassword(trx, user.id, password)
+      await clearFailures(trx, `login:${user.id}`)
+      return endAllTokens(trx, user.id)
+    })
     print(`password of user ${user.id} (${mobile}) changed; ${ended} login(s) ended`)
   },
 }

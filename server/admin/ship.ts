@@ -8,7 +8,8 @@ export const shipCommand: AdminCommand = {
   name: 'ship',
   usage: '<sn>',
   summary: 'mark a paid goods order as shipped (待发货 → 待收货)',
-  async run(args, { db: store, sqlite: db, print }) {
+  async run(args, { db: store, sqlite, print }) {
+    const db = sqlite!
     if (args.length !== 1 || args[0].trim() === '') throw new AdminError('usage: ship <sn>')
     const sn = args[0].trim()
     const order = db.prepare('SELECT id, user_id, status, order_type FROM orders WHERE sn = ?').get(sn) as

@@ -28,7 +28,7 @@ async function upload(server: Awaited<ReturnType<typeof testServer>>, fields: Re
 describe('/api/Common/upload', () => {
   it.each(Object.keys(pictures))('stores a %s picture under a random name and serves it back', async (kind) => {
     const server = await testServer()
-    const answer = await upload(server, { token: server.tokenOf(SHOPPER) }, [file(pictures[kind], 'mine.bin')])
+    const answer = await upload(server, { token: await server.tokenOf(SHOPPER) }, [file(pictures[kind], 'mine.bin')])
     expect(answer.code).toBe(1)
     expect(answer.data!.url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${kind}$`))
     const served = await server.app.inject({ method: 'GET', url: answer.data!.url })
@@ -43,7 +43,7 @@ describe('/api/Common/upload', () => {
     [false, 401],
   ])('with the token sent before the file: %s, answers code %i', async (fieldsFirst, code) => {
     const server = await testServer()
-    const { payload, headers } = multipartBody({ token: server.tokenOf(SHOPPER) }, [file(pictures.png)], { fieldsFirst })
+    const { payload, headers } = multipartBody({ token: await server.tokenOf(SHOPPER) }, [file(pictures.png)], { fieldsFirst })
     const response = await server.app.inject({ method: 'POST', url: '/api/Common/upload', payload, headers })
     expect(response.json()).toMatchObject({ code })
   })
@@ -54,14 +54,14 @@ describe('/api/Common/upload', () => {
     ['an empty file', file(Buffer.alloc(0)), '请选择要上传的图片'],
   ])('refuses %s', async (_case, part, msg) => {
     const server = await testServer()
-    expect(await upload(server, { token: server.tokenOf(SHOPPER) }, [part])).toEqual({ code: 0, msg, data: null })
+    expect(await upload(server, { token: await server.tokenOf(SHOPPER) }, [part])).toEqual({ code: 0, msg, data: null })
     expect(readdirSync(uploadsDir(server.settings.dataDir))).toEqual([])
   })
 
   it('refuses a request without a file', async () => {
     const server = await testServer()
-    expect(await upload(server, { token: server.tokenOf(SHOPPER) }, [])).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
-    expect(await server.post('/api/Common/upload', { token: server.tokenOf(SHOPPER) })).toMatchObject({
+    expect(await upload(server, { token: await server.tokenOf(SHOPPER) }, [])).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
+    expect(await server.post('/api/Common/upload', { token: await server.tokenOf(SHOPPER) })).toMatchObject({
       code: 0,
       msg: '请选择要上传的图片',
     })
@@ -70,7 +70,7 @@ describe('/api/Common/upload', () => {
   it('accepts a picture of exactly the size limit and refuses one byte more', async () => {
     const limit = 2048
     const server = await testServer({ settings: { uploadMaxBytes: limit } })
-    const token = server.tokenOf(SHOPPER)
+    const token = await server.tokenOf(SHOPPER)
     const exact = Buffer.concat([pictures.png, Buffer.alloc(limit - pictures.png.length)])
     expect(await upload(server, { token }, [file(exact)])).toMatchObject({ code: 1 })
     const over = Buffer.concat([exact, Buffer.alloc(1)])
@@ -81,7 +81,7 @@ describe('/api/Common/upload', () => {
   it('names the default limit in megabytes', async () => {
     const server = await testServer()
     const over = Buffer.concat([pictures.png, Buffer.alloc(10 * 1024 * 1024)])
-    expect(await upload(server, { token: server.tokenOf(SHOPPER) }, [file(over)])).toMatchObject({
+    expect(await upload(server, { token: await server.tokenOf(SHOPPER) }, [file(over)])).toMatchObject({
       code: 0,
       msg: '图片大小不能超过10M',
     })
@@ -154,7 +154,7 @@ describe('multipart bodies', () => {
     ['an unknown endpoint', '/api/Nothing/here'],
   ])('are not read by %s', async (_case, url) => {
     const server = await testServer()
-    const { pulled, request } = slowUpload({ token: server.tokenOf(SHOPPER) }, 8 * 1024 * 1024)
+    const { pulled, request } = slowUpload({ token: await server.tokenOf(SHOPPER) }, 8 * 1024 * 1024)
     const response = await server.app.inject({ ...request, url })
     expect(response.json()).toMatchObject({ code: 0 })
     expect(response.headers.connection).toBe('close')
@@ -163,7 +163,7 @@ describe('multipart bodies', () => {
 
   it('refuses a request declared larger than the upload limit without reading it', async () => {
     const server = await testServer({ settings: { uploadMaxBytes: 1024 * 1024 } })
-    const { pulled, request } = slowUpload({ token: server.tokenOf(SHOPPER) }, 4 * 1024 * 1024)
+    const { pulled, request } = slowUpload({ token: await server.tokenOf(SHOPPER) }, 4 * 1024 * 1024)
     const response = await server.app.inject({ ...request, headers: { ...request.headers, 'content-length': String(5 * 1024 * 1024) } })
     expect(response.json()).toEqual({ code: 0, msg: '图片大小不能超过1M', data: null })
     expect(pulled.chunks).toBeLessThan(4)
@@ -171,7 +171,7 @@ describe('multipart bodies', () => {
 
   it('answers busy to an upload beyond the concurrent ones, and takes uploads again after', async () => {
     const server = await testServer({ settings: { uploadConcurrency: 1 } })
-    const token = server.tokenOf(SHOPPER)
+    const token = await server.tokenOf(SHOPPER)
     let release!: () => void
     const hold = new Promise<void>((resolve) => (release = resolve))
     const first = server.app.inject(slowUpload({ token }, 256 * 1024, { hold }).request)

@@ -19,7 +19,7 @@ const fields = (over: Record<string, string> = {}) => ({
 
 async function world() {
   const server = await testServer()
-  const token = server.tokenOf(shopper)
+  const token = await server.tokenOf(shopper)
   const post = (path: string, f: Record<string, string> = {}, t = token) => server.post(path, { token: t, ...f })
   const list = async (t = token) => (await post('/api/Deliver/index', {}, t)).data as Record<string, unknown>[]
   return { server, token, post, list }
@@ -74,7 +74,7 @@ describe('Deliver/add and index', () => {
 
   it('lists only the asking user\'s addresses and needs a login', async () => {
     const { server, list } = await world()
-    expect(await list(server.tokenOf(other))).toEqual([])
+    expect(await list(await server.tokenOf(other))).toEqual([])
     expect(await server.post('/api/Deliver/index')).toMatchObject({ code: 401 })
   })
 })
@@ -94,7 +94,7 @@ describe('Deliver/delete', () => {
   it("cannot delete another user's address", async () => {
     const { server, post, list } = await world()
     const [mine] = await list()
-    const theirs = await post('/api/Deliver/delete', { id: String(mine.id) }, server.tokenOf(other))
+    const theirs = await post('/api/Deliver/delete', { id: String(mine.id) }, await server.tokenOf(other))
     expect(theirs).toMatchObject({ code: 0, msg: '地址不存在' })
     expect((await list()).map((a) => a.id)).toContain(mine.id)
   })

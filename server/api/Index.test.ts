@@ -74,7 +74,7 @@ describe('Index/version', () => {
 describe('Index/Share', () => {
   it('records a share with the user when logged in, and without one when not', async () => {
     server = await testServer()
-    const token = server.tokenOf('13800000001')
+    const token = await server.tokenOf('13800000001')
     expect((await server.post('/api/Index/Share', { token })).code).toBe(1)
     expect((await server.post('/api/Index/Share')).code).toBe(1)
     const rows = server.sqlite.prepare('SELECT user_id FROM shares ORDER BY id').all() as { user_id: number | null }[]

@@ -18,8 +18,8 @@ async function userId(mobile: string) {
 describe('notices', () => {
   it('the tab gets the newest platform notice and only the reader\'s own newest order notice', async () => {
     s = await testServer()
-    const shopper = s.tokenOf(SHOPPER)
-    const merchant = s.tokenOf(MERCHANT)
+    const shopper = await s.tokenOf(SHOPPER)
+    const merchant = await s.tokenOf(MERCHANT)
     expect((await s.post('/api/Message/index', { token: merchant })).data).toEqual({
       notice: '端午节期间（6月8日至10日）客服服务时间调整为10:00–18:00',
       system: '',
@@ -33,7 +33,7 @@ describe('notices', () => {
 
   it('a channel lists newest first with times in the server\'s zone; order notices only the reader\'s', async () => {
     s = await testServer({ settings: { tzOffsetMinutes: 480 } })
-    const shopper = s.tokenOf(SHOPPER)
+    const shopper = await s.tokenOf(SHOPPER)
     // 1700000000 is 2023-11-14 22:13:20 UTC, 2023-11-15 06:13 at UTC+8
     await notifyOrder(s.db, { user_id: await userId(SHOPPER), sn: 'S1' }, 'completed', 1_700_000_000)
     await notifyOrder(s.db, { user_id: await userId(SHOPPER), sn: 'S2' }, 'refunded', 1_700_000_600)
@@ -55,7 +55,7 @@ describe('notices', () => {
     ['no channel', true, {}, 0],
   ])('refuses %s', async (_case, loggedIn, fields: Record<string, string>, code) => {
     s = await testServer()
-    const token: Record<string, string> = loggedIn ? { token: s.tokenOf(SHOPPER) } : {}
+    const token: Record<string, string> = loggedIn ? { token: await s.tokenOf(SHOPPER) } : {}
     expect((await s.post('/api/Message/info', { ...token, ...fields })).code).toBe(code)
   })
 })
@@ -63,8 +63,8 @@ describe('notices', () => {
 describe('customer-service chat', () => {
   it('keeps each user\'s conversation to that user, newest first, text and uploaded pictures', async () => {
     s = await testServer()
-    const shopper = s.tokenOf(SHOPPER)
-    const merchant = s.tokenOf(MERCHANT)
+    const shopper = await s.tokenOf(SHOPPER)
+    const merchant = await s.tokenOf(MERCHANT)
     const path = storePicture(s.settings.dataDir, PNG, 'png')
     expect(await s.post('/api/Message/sendChat', { token: shopper, type: '1', content: '  在吗  ' })).toMatchObject({ code: 1, msg: '发送成功' })
     expect((await s.post('/api/Message/sendChat', { token: shopper, type: '2', content: path })).code).toBe(1)
@@ -91,14 +91,14 @@ describe('customer-service chat', () => {
     ['an unknown type', '3', 'x', '参数 type 不正确'],
   ])('refuses %s', async (_case, type, content, msg) => {
     s = await testServer()
-    const token = s.tokenOf(SHOPPER)
+    const token = await s.tokenOf(SHOPPER)
     expect(await s.post('/api/Message/sendChat', { token, type, content })).toMatchObject({ code: 0, msg })
     expect((await s.post('/api/Message/chatInfo', { token })).data).toHaveLength(1)
   })
 
   it('takes a text of exactly 500 characters, and needs a login', async () => {
     s = await testServer()
-    expect((await s.post('/api/Message/sendChat', { token: s.tokenOf(SHOPPER), type: '1', content: '字'.repeat(500) })).code).toBe(1)
+    expect((await s.post('/api/Message/sendChat', { token: await s.tokenOf(SHOPPER), type: '1', content: '字'.repeat(500) })).code).toBe(1)
     expect((await s.post('/api/Message/sendChat', { type: '1', content: 'hi' })).code).toBe(401)
     expect((await s.post('/api/Message/chatInfo', {})).code).toBe(401)
   })

@@ -127,24 +127,17 @@ export interface Handles {
   sms: (request: FastifyRequest) => SmsSender
 }
 
-export function createContext(
+/** The action context of one request; the account of its token is looked up before the action runs. */
+export async function createContext(
   { db, sqlite, clock, sms }: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
-): { ctx: ActionContext; msg: () => string } {
+): Promise<{ ctx: ActionContext; msg: () => string }> {
   let msg = '操作成功'
-  let resolved = false
-  let user: UserRow | undefined
   const token = typeof input.fields.token === 'string' ? input.fields.token.trim() : ''
-
-  const optionalUser = (): UserRow | undefined => {
-    if (!resolved) {
-      user = token === '' ? undefined : userByToken(sqlite, token)
-      resolved = true
-    }
-    return user
-  }
+  const user = token === '' ? undefined : await userByToken(db, token, clock.nowMs())
+  const optionalUser = (): UserRow | undefined => user
 
   const requireUser = (): UserRow => {
     const found = optionalUser()

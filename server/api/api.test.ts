@@ -139,7 +139,7 @@ describe('the envelope', () => {
 describe('the login helper', () => {
   it('hands the action the account of a valid token', async () => {
     const server = await probeServer()
-    const token = server.tokenOf('13800000002')
+    const token = await server.tokenOf('13800000002')
     expect(await server.post('/api/Probe/whoami', { token })).toMatchObject({ code: 1, data: '13800000002' })
     expect(await server.post('/api/Probe/maybe', { token })).toMatchObject({ code: 1, data: '13800000002' })
   })
@@ -158,19 +158,19 @@ describe('the login helper', () => {
 
   it('answers 401 for an expired token', async () => {
     const server = await probeServer()
-    const user = userByMobile(server.sqlite, '13800000001')!
+    const user = (await userByMobile(server.db, '13800000001'))!
     const dayMs = 24 * 60 * 60 * 1000
-    const expired = issueToken(server.sqlite, user.id, { days: 30, now: Date.now() - 31 * dayMs })
-    const fresh = issueToken(server.sqlite, user.id, { days: 30, now: Date.now() - 29 * dayMs })
+    const expired = await issueToken(server.db, user.id, { days: 30, now: Date.now() - 31 * dayMs })
+    const fresh = await issueToken(server.db, user.id, { days: 30, now: Date.now() - 29 * dayMs })
     expect(await server.post('/api/Probe/whoami', { token: expired })).toMatchObject({ code: 401 })
     expect(await server.post('/api/Probe/whoami', { token: fresh })).toMatchObject({ code: 1 })
   })
 
   it('answers 401 once the account is deleted', async () => {
     const server = await probeServer()
-    const user = createUser(server.sqlite, { mobile: '13900000009', password: 'pw' })
-    const token = issueToken(server.sqlite, user.id)
-    server.sqlite.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(1, user.id)
+    const user = await createUser(server.db, { mobile: '13900000009', password: 'pw' })
+    const token = await issueToken(server.db, user.id)
+    await server.db.updateTable('users').set({ deleted_at: 1 }).where('id', '=', user.id).execute()
     expect(await server.post('/api/Probe/whoami', { token })).toMatchObject({ code: 401 })
   })
 })
@@ -186,7 +186,7 @@ describe('rights of the back offices', () => {
     ['rider', '13800000004', { code: 0, msg: '您还不是骑手' }],
   ])('%s for %s answers %j', async (name, mobile, answer) => {
     const server = await probeServer()
-    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf(mobile) })).toMatchObject(answer)
+    expect(await server.post(`/api/Probe/${name}`, { token: await server.tokenOf(mobile) })).toMatchObject(answer)
   })
 
   it.each([
@@ -196,9 +196,9 @@ describe('rights of the back offices', () => {
   ] as const)('%s tells an applicant still under review', async (name, column, msg) => {
     const server = await probeServer()
     await server.db.updateTable('users').set({ [column]: 1 }).where('mobile', '=', '13800000001').execute()
-    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf('13800000001') })).toMatchObject({ code: 0, msg })
+    expect(await server.post(`/api/Probe/${name}`, { token: await server.tokenOf('13800000001') })).toMatchObject({ code: 0, msg })
     await server.db.updateTable('users').set({ [column]: 2 }).where('mobile', '=', '13800000001').execute()
-    expect(await server.post(`/api/Probe/${name}`, { token: server.tokenOf('13800000001') })).toMatchObject({ code: 1 })
+    expect(await server.post(`/api/Probe/${name}`, { token: await server.tokenOf('13800000001') })).toMatchObject({ code: 1 })
   })
 
   it('answers 401 without a login before looking at the role', async () => {
@@ -227,7 +227,7 @@ describe('cross-origin calls', () => {
 describe('the server log', () => {
   it('keeps tokens, passwords and codes out of logged addresses', async () => {
     const { server, lines } = await loggingServer('debug')
-    const token = server.tokenOf('13800000001')
+    const token = await server.tokenOf('13800000001')
     await server.app.inject({ method: 'GET', url: `/api/User/login?token=${token}&password=hunter2&code=4321&x=1` })
     await server.post('/api/Probe/whoami', { token, password: 'hunter2' })
     expect(lines()).toContain('x=1')

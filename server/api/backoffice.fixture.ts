@@ -73,7 +73,7 @@ export async function takeoutForm(s: TestServer, token: string, typeId: number):
 
 /** Applies as `mobile` with the form and approves the application; answers the account's token. */
 export async function approvedApplicant(s: TestServer, mobile: string, kind: ApplicationKind): Promise<string> {
-  const token = s.tokenOf(mobile)
+  const token = (await s.tokenOf(mobile))
   if (kind === 'merchant') {
     const [type] = (await s.post('/api/Shop/type')).data as { id: number }[]
     const answer = await s.post('/api/Shop/join', await merchantForm(s, token, type.id))

@@ -119,8 +119,8 @@ describe('favourite toggles', () => {
     ['merchant goods', '/api/Goods/collectionShopGoods', '/api/Goods/shopGoodsInfo', merchantGoodsId],
   ])('%s: on, then off, for the asking user only', async (_kind, toggle, info, id) => {
     const goods_id = String(id())
-    const shopper = s.tokenOf(SHOPPER)
-    const other = s.tokenOf(MERCHANT)
+    const shopper = await s.tokenOf(SHOPPER)
+    const other = await s.tokenOf(MERCHANT)
     const starred = async (token?: string) => data<Detail>(await s.post(info, token ? { goods_id, token } : { goods_id })).is_collection
 
     expect(await s.post(toggle, { goods_id, token: shopper })).toMatchObject({ code: 1, msg: '收藏成功', data: { is_collection: 1 } })
@@ -137,7 +137,7 @@ describe('favourite toggles', () => {
   })
 
   it('refuses to add goods that do not exist, but removes a favourite of goods since taken off sale', async () => {
-    const token = s.tokenOf(SHOPPER)
+    const token = await s.tokenOf(SHOPPER)
     expect(await s.post('/api/Goods/collectionGoods', { goods_id: '99999', token })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect((await s.post('/api/Goods/collectionGoods', { goods_id: '3', token })).code).toBe(1)
     s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = 3').run()
@@ -146,7 +146,7 @@ describe('favourite toggles', () => {
   })
 
   it('keeps merchant and platform favourites apart', async () => {
-    const token = s.tokenOf(SHOPPER)
+    const token = await s.tokenOf(SHOPPER)
     // the same number on the other kind's endpoint is refused, not toggled
     expect((await s.post('/api/Goods/collectionShopGoods', { goods_id: '1', token })).code).toBe(0)
   })

@@ -149,7 +149,8 @@ export function registerApi(
           uploading++
           try {
             input = await readMultipart(request, settings, async (fields) => {
-              createContext(handles, settings, request, { fields }).ctx.requireUser()
+              const { ctx } = await createContext(handles, settings, request, { fields })
+              ctx.requireUser()
             })
           } finally {
             uploading--
@@ -161,7 +162,7 @@ export function registerApi(
           error: (issue) => inputErrorMessage(issue, input.fields),
         })
         if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
-        const { ctx, msg } = createContext(handles, settings, request, input)
+        const { ctx, msg } = await createContext(handles, settings, request, input)
         const data = await def.handler(parsed.data as never, ctx)
         return envelope(1, msg(), data)
       } catch (error) {

@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
 import type { DialectName } from './migrate'
@@ -50,4 +50,29 @@ export function changed(result: { numUpdatedRows: bigint } | { numDeletedRows: b
 export function forUpdate(db: Kysely<DB>) {
   const postgres = dialectOf(db) === 'postgres'
   return <QB extends { forUpdate(): QB }>(qb: QB): QB => (postgres ? qb.forUpdate() : qb)
+}
+
+/**
+ * Holds a lock named by `key` until the transaction ends, so that requests about one thing
+ * (e.g. the codes of one phone number) run one after the other even when the row they would
+ * lock does not exist yet. PostgreSQL: an advisory transaction lock; SQLite: transactions
+ * already run one at a time.
+ */
+export async function lockKey(trx: Kysely<DB>, key: string): Promise<void> {
+  if (dialectOf(trx) !== 'postgres') return
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx)
+}
+
+/** A write refused by a UNIQUE constraint, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
+}
+
+/**
+ * Runs `work` in a transaction: a new one, or the caller's when `db` is already a transaction,
+ * so domain functions that need one can be called from inside another.
+ */
+export function atomically<T>(db: Kysely<DB>, work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
 }

@@ -8,6 +8,7 @@ import { seeds } from './seeds/list'
 import { testSettings } from '../settings'
 import { createUser, userByMobile, verifyPassword } from '../domain/accounts'
 import { DEMO_ACCOUNTS } from './seeds/001_demo_accounts'
+import { DIRECTORY_DEMO_GOODS } from './seeds/030_directory_demo'
 
 const count = async (store: Store, table: 'users' | 'goods' | 'orders') =>
   Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
@@ -17,11 +18,11 @@ describe('openStore', () => {
     const settings = testSettings()
     const file = join(settings.dataDir, 'app.db')
     const first = await openStore({ file, seed: true, settings })
-    createUser(first.sqlite!, { mobile: '13900000001', password: 'kept', nickname: '重启前' })
+    await createUser(first.db, { mobile: '13900000001', password: 'kept', nickname: '重启前' })
     await first.close()
 
     const second = await openStore({ file, seed: true, settings })
-    const user = userByMobile(second.sqlite!, '13900000001')
+    const user = await userByMobile(second.db, '13900000001')
     expect(user?.nickname).toBe('重启前')
     expect(verifyPassword(user!.password_hash, 'kept')).toBe(true)
     await second.close()
@@ -37,7 +38,7 @@ describe('openStore', () => {
 
     const second = await openStore({ file, seed: true, settings })
     expect(await count(second, 'users')).toBe(DEMO_ACCOUNTS.length)
-    expect(userByMobile(second.sqlite!, '13800000001')?.nickname).toBe('改过')
+    expect((await userByMobile(second.db, '13800000001'))?.nickname).toBe('改过')
     const applied = await second.db.selectFrom('seeds_applied').select('name').orderBy('name').execute()
     expect(applied.map((r) => r.name)).toEqual(seeds.map((entry) => entry.name))
     await second.close()
@@ -65,13 +66,14 @@ describe('openStore', () => {
     copyFileSync(join(import.meta.dirname, 'fixtures', 'app-1.1.8.db'), file)
     const store = await openStore({ file, seed: true, settings })
     expect(await count(store, 'users')).toBe(DEMO_ACCOUNTS.length)
-    expect(await count(store, 'goods')).toBe(44)
+    // the 1.1.8 goods and those of the merchants added since
+    expect(await count(store, 'goods')).toBe(44 + DIRECTORY_DEMO_GOODS)
     const shopper = await store.db.selectFrom('users').selectAll().where('mobile', '=', '13800000001').executeTakeFirstOrThrow()
     expect([shopper.score, shopper.money]).toEqual([500000, 30000])
     expect(verifyPassword(shopper.password_hash, settings.demoPassword)).toBe(true)
     // the schema keeps working: a new account
-    const added = createUser(store.sqlite!, { mobile: '13900000002', password: 'pw' })
-    expect(userByMobile(store.sqlite!, '13900000002')?.id).toBe(added.id)
+    const added = await createUser(store.db, { mobile: '13900000002', password: 'pw' })
+    expect((await userByMobile(store.db, '13900000002'))?.id).toBe(added.id)
     await store.close()
   })
 
@@ -89,9 +91,8 @@ describe('openStore', () => {
   it('seeds the demo accounts with the demo password and their states', async () => {
     const settings = testSettings({ demoPassword: 'demo-pass' })
     const store = await openStore({ seed: true, settings })
-    const db = store.sqlite!
     for (const account of DEMO_ACCOUNTS) {
-      const row = userByMobile(db, account.mobile)!
+      const row = (await userByMobile(store.db, account.mobile))!
       expect(verifyPassword(row.password_hash, 'demo-pass')).toBe(true)
       expect([row.is_shop, row.is_wm, row.is_rider]).toEqual([account.is_shop, account.is_wm, account.is_rider])
     }

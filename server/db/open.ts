@@ -44,7 +44,7 @@ async function migratePostgres(db: Db): Promise<void> {
 }
 
 /** Each seed this database has not recorded yet, in its own transaction with its record. */
-async function applySeeds(db: Db, settings: ServerSettings, sqlite: Database.Database | undefined): Promise<void> {
+async function applySeeds(db: Db, settings: ServerSettings): Promise<void> {
   await sql`CREATE TABLE IF NOT EXISTS seeds_applied (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)`.execute(db)
   const postgres = dialectOf(db) === 'postgres'
   for (const entry of seeds) {
@@ -52,7 +52,7 @@ async function applySeeds(db: Db, settings: ServerSettings, sqlite: Database.Dat
       if (postgres) await sql`LOCK TABLE seeds_applied IN EXCLUSIVE MODE`.execute(trx)
       const done = await trx.selectFrom('seeds_applied').select('name').where('name', '=', entry.name).executeTakeFirst()
       if (done) return
-      await entry.seed(trx, settings, sqlite)
+      await entry.seed(trx, settings)
       await trx.insertInto('seeds_applied').values({ name: entry.name, applied_at: nowSeconds() }).execute()
     })
   }
@@ -114,7 +114,7 @@ export async function openStore(opts: OpenOptions = {}): Promise<Store> {
     store = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() }
   }
   try {
-    if (opts.seed) await applySeeds(store.db, opts.settings ?? loadSettings(process.env), store.sqlite)
+    if (opts.seed) await applySeeds(store.db, opts.settings ?? loadSettings(process.env))
   } catch (error) {
     await store.close()
     throw error

@@ -4,6 +4,7 @@ import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
+import type { RiderTables } from './tables/riders'
 import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
 
@@ -22,5 +23,6 @@ export interface DB
     HomeTables,
     MessageTables,
     OrderTables,
+    RiderTables,
     TakeoutTables,
     WalletTables {}

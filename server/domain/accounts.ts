@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import { atomically, changed, type Db } from '../db/database'
+import { nowSeconds } from './clock'
 import { centsToText } from '../db/money'
 
 export type ApplicationState = 0 | 1 | 2
@@ -24,6 +25,17 @@ export interface UserRow {
   money: number
   createtime: number
   deleted_at: number | null
+  address: string
+}
+
+/** Live accounts with their role states, by id. */
+export function liveAccounts(db: Db) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'mobile', 'nickname', 'is_shop', 'is_wm', 'is_rider'])
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .execute()
 }
 
 /** The user record the app caches as `userinfo` / "myInfo". */
@@ -91,48 +103,45 @@ export function maskedMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }
 
-export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined
+const liveUsers = (db: Db) => db.selectFrom('users').selectAll().where('deleted_at', 'is', null)
+
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return (await liveUsers(db).where('id', '=', id).executeTakeFirst()) as UserRow | undefined
 }
 
-export function userByMobile(db: Database, mobile: string): UserRow | undefined {
+export async function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
   // WeChat-only accounts have no number yet: '' names no account.
   if (mobile === '') return undefined
-  return db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as
-    | UserRow
-    | undefined
+  return (await liveUsers(db).where('mobile', '=', mobile).executeTakeFirst()) as UserRow | undefined
 }
 
 /** Creates a live account; refuses a phone number that a live account already holds. */
-export function createUser(db: Database, user: NewUser): UserRow {
-  if (userByMobile(db, user.mobile)) throw new AccountError('该手机号已注册')
+export async function createUser(db: Db, user: NewUser, now: number = nowSeconds()): Promise<UserRow> {
+  if (await userByMobile(db, user.mobile)) throw new AccountError('该手机号已注册')
   const passwordHash = user.passwordHash ?? (user.password === undefined ? '' : hashPassword(user.password))
-  const info = db
-    .prepare(
-      `INSERT INTO users (nickname, mobile, password_hash, avatar, realname, wx_openid,
-         is_shop, is_wm, is_rider, score, money, createtime)
-       VALUES (@nickname, @mobile, @password_hash, @avatar, @realname, @wx_openid,
-         @is_shop, @is_wm, @is_rider, @score, @money, @createtime)`,
-    )
-    .run({
+  const { id } = await db
+    .insertInto('users')
+    .values({
       nickname: user.nickname ?? maskedMobile(user.mobile),
       mobile: user.mobile,
       password_hash: passwordHash,
       avatar: user.avatar ?? '',
       realname: user.realname ?? '',
       wx_openid: user.wx_openid ?? null,
-      is_shop: user.is_shop ?? 0,
-      is_wm: user.is_wm ?? 0,
-      is_rider: user.is_rider ?? 0,
+      is_shop: user.is_shop ?? APPLICATION_NONE,
+      is_wm: user.is_wm ?? APPLICATION_NONE,
+      is_rider: user.is_rider ?? APPLICATION_NONE,
       score: user.score ?? 0,
       money: user.money ?? 0,
-      createtime: Math.floor(Date.now() / 1000),
+      createtime: now,
     })
-  return userById(db, Number(info.lastInsertRowid))!
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return (await userById(db, id))!
 }
 
-export function setPassword(db: Database, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: hashPassword(password) }).where('id', '=', userId).execute()
 }
 
 function tokenHash(token: string): string {
@@ -142,37 +151,76 @@ function tokenHash(token: string): string {
 export interface TokenOptions {
   /** Lifetime in days (the TOKEN_DAYS setting). Default 30. */
   days?: number
+  /** milliseconds since the epoch */
   now?: number
 }
 
 /** A new login: the client gets the token, the database only its hash. */
-export function issueToken(db: Database, userId: number, opts: TokenOptions = {}): string {
+export async function issueToken(db: Db, userId: number, opts: TokenOptions = {}): Promise<string> {
   const now = opts.now ?? Date.now()
   const token = randomBytes(32).toString('hex')
-  db.prepare(
-    'INSERT INTO user_tokens (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), userId, now, now + (opts.days ?? 30) * DAY_MS)
+  await db
+    .insertInto('user_tokens')
+    .values({ token_hash: tokenHash(token), user_id: userId, created_ms: now, expires_ms: now + (opts.days ?? 30) * DAY_MS })
+    .execute()
   return token
 }
 
 /** The live account holding this unexpired token, if any. */
-export function userByToken(db: Database, token: string, now: number = Date.now()): UserRow | undefined {
+export async function userByToken(db: Db, token: string, now: number = Date.now()): Promise<UserRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined
-  return db
-    .prepare(
-      `SELECT users.* FROM user_tokens JOIN users ON users.id = user_tokens.user_id
-       WHERE user_tokens.token_hash = ? AND user_tokens.expires_ms > ? AND users.deleted_at IS NULL`,
-    )
-    .get(tokenHash(token), now) as UserRow | undefined
+  return (await db
+    .selectFrom('user_tokens')
+    .innerJoin('users', 'users.id', 'user_tokens.user_id')
+    .selectAll('users')
+    .where('user_tokens.token_hash', '=', tokenHash(token))
+    .where('user_tokens.expires_ms', '>', now)
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst()) as UserRow | undefined
 }
 
-export function endToken(db: Database, token: string): void {
-  db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash(token))
+export async function endToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('user_tokens').where('token_hash', '=', tokenHash(token)).execute()
 }
 
 /** Ends every login of the account; returns how many there were. */
-export function endAllTokens(db: Database, userId: number): number {
-  return db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId).changes
+export async function endAllTokens(db: Db, userId: number): Promise<number> {
+  return changed(await db.deleteFrom('user_tokens').where('user_id', '=', userId).executeTakeFirst())
+}
+
+export async function userByOpenId(db: Db, openId: string): Promise<UserRow | undefined> {
+  return (await liveUsers(db).where('wx_openid', '=', openId).executeTakeFirst()) as UserRow | undefined
+}
+
+/** The WeChat identity's account, or a new one without a phone number yet. */
+export function wechatAccount(db: Db, openId: string, nickname: string, now: number): Promise<UserRow> {
+  return atomically(db, async (trx) => (await userByOpenId(trx, openId)) ?? createUser(trx, { mobile: '', nickname, wx_openid: openId }, now))
+}
+
+export async function setMobile(db: Db, userId: number, mobile: string): Promise<void> {
+  await db.updateTable('users').set({ mobile }).where('id', '=', userId).execute()
+}
+
+export async function setWechat(db: Db, userId: number, openId: string): Promise<void> {
+  await db.updateTable('users').set({ wx_openid: openId }).where('id', '=', userId).execute()
+}
+
+/** The account is closed: its number and WeChat id are free again, its logins end. */
+export function deleteAccount(db: Db, userId: number, now: number): Promise<void> {
+  return atomically(db, async (trx) => {
+    await trx.updateTable('users').set({ deleted_at: now }).where('id', '=', userId).execute()
+    await endAllTokens(trx, userId)
+  })
+}
+
+export interface ProfileChange {
+  avatar: string
+  nickname: string
+  realname: string
+}
+
+export async function editProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', userId).execute()
 }
 
 export function publicUser(row: UserRow, token?: string): PublicUser {
@@ -199,21 +247,25 @@ export const THROTTLE_MAX_FAILURES = 5
 export const THROTTLE_WINDOW_MS = 10 * 60 * 1000
 export const LOGIN_THROTTLED_MSG = '密码错误次数过多，请10分钟后再试'
 
-export function isThrottled(db: Database, subject: string, now: number = Date.now()): boolean {
-  const recent = db
-    .prepare('SELECT COUNT(*) FROM failed_attempts WHERE subject = ? AND at_ms > ?')
-    .pluck()
-    .get(subject, now - THROTTLE_WINDOW_MS) as number
-  return recent >= THROTTLE_MAX_FAILURES
+export async function isThrottled(db: Db, subject: string, now: number = Date.now()): Promise<boolean> {
+  const { n } = await db
+    .selectFrom('failed_attempts')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('subject', '=', subject)
+    .where('at_ms', '>', now - THROTTLE_WINDOW_MS)
+    .executeTakeFirstOrThrow()
+  return Number(n) >= THROTTLE_MAX_FAILURES
 }
 
-export function recordFailure(db: Database, subject: string, now: number = Date.now()): void {
-  db.prepare('DELETE FROM failed_attempts WHERE subject = ? AND at_ms <= ?').run(subject, now - THROTTLE_WINDOW_MS)
-  db.prepare('INSERT INTO failed_attempts (subject, at_ms) VALUES (?, ?)').run(subject, now)
+export async function recordFailure(db: Db, subject: string, now: number = Date.now()): Promise<void> {
+  await atomically(db, async (trx) => {
+    await trx.deleteFrom('failed_attempts').where('subject', '=', subject).where('at_ms', '<=', now - THROTTLE_WINDOW_MS).execute()
+    await trx.insertInto('failed_attempts').values({ subject, at_ms: now }).execute()
+  })
 }
 
-export function clearFailures(db: Database, subject: string): void {
-  db.prepare('DELETE FROM failed_attempts WHERE subject = ?').run(subject)
+export async function clearFailures(db: Db, subject: string): Promise<void> {
+  await db.deleteFrom('failed_attempts').where('subject', '=', subject).execute()
 }
 
 export type PasswordCheck = { ok: true } | { ok: false; reason: 'wrong' | 'throttled'; msg: string }
@@ -222,20 +274,20 @@ export type PasswordCheck = { ok: true } | { ok: false; reason: 'wrong' | 'throt
  * Checks a password login attempt against the account's throttle. While throttled even the right
  * password is refused; the failure that reaches the limit already answers the throttle message.
  */
-export function checkPassword(
-  db: Database,
+export async function checkPassword(
+  db: Db,
   user: UserRow,
   password: string,
   wrongMsg: string,
   now: number = Date.now(),
-): PasswordCheck {
+): Promise<PasswordCheck> {
   const subject = `login:${user.id}`
-  if (isThrottled(db, subject, now)) return { ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG }
+  if (await isThrottled(db, subject, now)) return { ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG }
   if (user.password_hash !== '' && verifyPassword(user.password_hash, password)) {
-    clearFailures(db, subject)
+    await clearFailures(db, subject)
     return { ok: true }
   }
-  recordFailure(db, subject, now)
-  if (isThrottled(db, subject, now)) return { ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG }
+  await recordFailure(db, subject, now)
+  if (await isThrottled(db, subject, now)) return { ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG }
   return { ok: false, reason: 'wrong', msg: wrongMsg }
 }

@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import { atomically, changed, lockKey, type Db } from '../db/database'
 
 // SMS codes that prove a phone number: issued per number and event, short-lived, one use,
 // voided after a few wrong tries. Delivery goes through a pluggable sender.
@@ -64,40 +64,39 @@ export function smsSender(dataDir: string, log: Log): SmsSender {
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest('hex')
 
-interface CodeRow {
-  id: number
-  code_hash: string
-  created_ms: number
-  expires_ms: number
-  wrong_tries: number
-  spent: number
-}
-
 export type IssueResult = { ok: true } | { ok: false; msg: string }
 
 /** Records a fresh four-digit code and hands it to the sender, unless one went out under a minute ago. */
 export function issueCode(
-  db: Database,
+  db: Db,
   sender: SmsSender,
   mobile: string,
   event: SmsEvent,
   now: number = Date.now(),
-): IssueResult {
-  return db.transaction((): IssueResult => {
-    const last = db
-      .prepare('SELECT created_ms FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_ms DESC, id DESC LIMIT 1')
-      .pluck()
-      .get(mobile, event) as number | undefined
-    if (last !== undefined && now - last < RESEND_INTERVAL_MS) return { ok: false, msg: MSG_RESEND_TOO_SOON }
+): Promise<IssueResult> {
+  return atomically(db, async (trx): Promise<IssueResult> => {
+    // requests for one number and event, from any server process, take turns here
+    await lockKey(trx, `sms:${mobile}:${event}`)
+    const last = await trx
+      .selectFrom('sms_codes')
+      .select('created_ms')
+      .where('mobile', '=', mobile)
+      .where('event', '=', event)
+      .orderBy('created_ms', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    if (last !== undefined && now - last.created_ms < RESEND_INTERVAL_MS) return { ok: false, msg: MSG_RESEND_TOO_SOON }
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     // A new code replaces any earlier one of the same number and event.
-    db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND event = ? AND spent = 0').run(mobile, event)
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, event, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, event, hashCode(code), now, now + CODE_LIFETIME_MS)
+    await trx.updateTable('sms_codes').set({ spent: 1 }).where('mobile', '=', mobile).where('event', '=', event).where('spent', '=', 0).execute()
+    await trx
+      .insertInto('sms_codes')
+      .values({ mobile, event, code_hash: hashCode(code), created_ms: now, expires_ms: now + CODE_LIFETIME_MS })
+      .execute()
     sender.send({ mobile, event, code })
     return { ok: true }
-  })()
+  })
 }
 
 export type CodeCheck = { ok: true } | { ok: false; msg: string }
@@ -108,25 +107,34 @@ export type CodeCheck = { ok: true } | { ok: false; msg: string }
  * the write the code proves, but a refusal must then be returned from the transaction, not
  * thrown: a rollback would forget the wrong try.
  */
-export function spendCode(
-  db: Database,
-  mobile: string,
-  event: SmsEvent,
-  code: string,
-  now: number = Date.now(),
-): CodeCheck {
-  const row = db
-    .prepare(
-      'SELECT * FROM sms_codes WHERE mobile = ? AND event = ? AND spent = 0 ORDER BY created_ms DESC, id DESC LIMIT 1',
-    )
-    .get(mobile, event) as CodeRow | undefined
+export async function spendCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number = Date.now()): Promise<CodeCheck> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('event', '=', event)
+    .where('spent', '=', 0)
+    .orderBy('created_ms', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   if (!row || row.expires_ms <= now) return { ok: false, msg: MSG_CODE_GONE }
   const given = Buffer.from(hashCode(code.trim()), 'hex')
   if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-    db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id)
-    return { ok: true }
+    // two requests with the same code: only one spends it
+    const spent = await db.updateTable('sms_codes').set({ spent: 1 }).where('id', '=', row.id).where('spent', '=', 0).executeTakeFirst()
+    return changed(spent) > 0 ? { ok: true } : { ok: false, msg: MSG_CODE_GONE }
   }
-  const tries = row.wrong_tries + 1
-  db.prepare('UPDATE sms_codes SET wrong_tries = ?, spent = ? WHERE id = ?').run(tries, tries >= MAX_WRONG_TRIES ? 1 : 0, row.id)
-  return { ok: false, msg: tries >= MAX_WRONG_TRIES ? MSG_CODE_GONE : MSG_CODE_WRONG }
+  const counted = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({
+      wrong_tries: eb('wrong_tries', '+', 1),
+      spent: eb.case().when('wrong_tries', '>=', MAX_WRONG_TRIES - 1).then(1).else(0).end(),
+    }))
+    .where('id', '=', row.id)
+    .where('spent', '=', 0)
+    .returning('wrong_tries')
+    .executeTakeFirst()
+  if (!counted || counted.wrong_tries >= MAX_WRONG_TRIES) return { ok: false, msg: MSG_CODE_GONE }
+  return { ok: false, msg: MSG_CODE_WRONG }
 }

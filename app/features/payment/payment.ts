@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { Query } from '@/framework/query'
 import { useShell } from '@/shell/services'
 import { same } from '@/shell/values'
+import { useSubmitOnce } from '@/features/forms/use-submit-once'
 
 export const PAY_SCORE = 0
 export const PAY_WEIXIN = 1
@@ -38,8 +39,6 @@ export function usePayment() {
   const total = ref<string | number>(0)
   const type = ref(PAY_SCORE)
   const state = { sn, order_type, type }
-  // set while a points payment is on its way, and kept once it went through
-  const paying = ref(false)
   let weixin: typeof platform.weixin | null = null
 
   /**
@@ -63,24 +62,20 @@ export function usePayment() {
     }
   }
 
-  async function payScore() {
-    if (paying.value) return
-    paying.value = true
-    try {
+  // one points payment at a time, and none again once it went through
+  const { run: payScore, busy: paying } = useSubmitOnce(
+    async () => {
       const res = await ajax({
         url: BASE_URL + '/api/Order/pay',
         data: { type: PAY_SCORE, sn: state.sn.value, order_type: state.order_type.value },
       })
-      if (!same(res.code, 1)) {
-        paying.value = false
-        return
-      }
+      if (!same(res.code, 1)) return false
       tools.showtt('支付完成', 'success')
       setTimeout(() => tools.goBack(), 1000)
-    } catch {
-      paying.value = false
-    }
-  }
+      return true
+    },
+    { keepAfterDone: true },
+  )
 
   async function payWeixin() {
     const services = await payService()

@@ -34,7 +34,7 @@ describe('personal centre header', () => {
 
   it('logged in: the server record refreshes the header and the cache, keeping the other cached fields', async () => {
     t = await startTestApp({ as: '13800000001', storage: { accept: true } })
-    t.server!.db.prepare("UPDATE users SET nickname = '新昵称', avatar = '/demo/avatar-03.png' WHERE mobile = '13800000001'").run()
+    await t.server!.db.updateTable('users').set({ nickname: '新昵称', avatar: '/demo/avatar-03.png' }).where('mobile', '=', '13800000001').execute()
     const before = t.platform.storage.get('myInfo') as Record<string, unknown>
     await t.open(MY)
     expect(t.lastSent('/api/User/index').form).toEqual({ token: t.platform.storage.get('token') })
@@ -142,7 +142,7 @@ describe('tool entries by the user states', () => {
 describe('rider contract prompt', () => {
   async function riderAwaitingSignature() {
     t = await startTestApp({ as: '13800000004', storage: { accept: true } })
-    t.server!.db.prepare("UPDATE users SET is_rider = 1 WHERE mobile = '13800000004'").run()
+    await t.server!.db.updateTable('users').set({ is_rider: 1 }).where('mobile', '=', '13800000004').execute()
     await t.open(MY)
     await t.tap('骑手申请')
     expect(t.lastSent('/api/Order/signAgain').form).toMatchObject({ type: '2' })
@@ -152,7 +152,7 @@ describe('rider contract prompt', () => {
   it('confirming stores the signing address and opens the signing page', async () => {
     await riderAwaitingSignature()
     await t!.tap('确定')
-    expect(t!.platform.storage.get('unionPay')).toMatch(/\/stand-in\/sign$/)
+    expect(t!.platform.storage.get('unionPay')).toMatch(/\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)
     expect(t!.stack()).toEqual([MY, '/pageA/my/rider/unionPay'])
   })
 

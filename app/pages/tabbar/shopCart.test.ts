@@ -90,14 +90,14 @@ describe('cart tab', () => {
 
   it('logged out shows only the login prompt and loads nothing; after logging in the tab loads the cart', async () => {
     t = await startTestApp()
-    mallFixture(t.server!.db)
+    await mallFixture(t.server!.db)
     await t.open('/pages/tabbar/shopCart')
     expect(t.host.querySelector('.shop-cart')?.textContent?.trim()).toBe('登录后才能使用购物车功能去登录')
     expect(t.sentTo(CART)).toEqual([])
     await t.tap('去登录')
     await t.pageReady()
     expect(t.top()).toBe('/pages/register/login')
-    const { token } = t.server!.login('13800000001')
+    const { token } = await t.server!.login('13800000001')
     t.platform.storage.set('token', token)
     await t.server!.server.inject({
       method: 'POST',

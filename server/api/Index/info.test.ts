@@ -26,7 +26,7 @@ describe('business enquiry', () => {
 
   it('stores a trimmed enquiry with its sender when logged in', async () => {
     s = await testServer()
-    expect(await s.post('/api/Index/consult', { ...valid, name: '  张三 ', token: s.tokenOf(SHOPPER) })).toMatchObject({ code: 1, msg: '提交成功' })
+    expect(await s.post('/api/Index/consult', { ...valid, name: '  张三 ', token: await s.tokenOf(SHOPPER) })).toMatchObject({ code: 1, msg: '提交成功' })
     expect(await s.post('/api/Index/consult', valid)).toMatchObject({ code: 1 })
     const rows = await s.db.selectFrom('enquiries').select(['user_id', 'name', 'mobile', 'content']).orderBy('id').execute()
     expect(rows).toEqual([
@@ -57,7 +57,7 @@ describe('daily sign-in endpoint', () => {
 
   it('signs in once a day: the first call awards the points, later ones and simultaneous ones nothing', async () => {
     s = await testServer({ settings: { signPoints: 5 } })
-    const token = s.tokenOf(SHOPPER)
+    const token = await s.tokenOf(SHOPPER)
     const before = await score()
     const [a, b] = await Promise.all([s.post('/api/Index/signDate', { token }), s.post('/api/Index/signDate', { token })])
     expect([a.msg, b.msg].sort()).toEqual(['今日已签到', '签到成功'])

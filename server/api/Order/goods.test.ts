@@ -12,7 +12,8 @@ let s: TestServer
 let token: string
 const post = (path: string, fields: Record<string, string | number> = {}, as = token) =>
   s.post(path, Object.fromEntries(Object.entries({ token: as, ...fields }).map(([k, v]) => [k, String(v)])))
-const score = (mobile = SHOPPER) => userByMobile(s.sqlite, mobile)!.score
+const score = async (mobile = SHOPPER) => (await userByMobile(s.db, mobile))!.score
+const count = async (table: 'orders') => Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 const cart = async (shop = 0) =>
   ((await post('/api/Shoppingcart/index', { shop_id: shop })).data as { list: { id: number; goods_id: number; num: number; selectedswitch: number }[] }).list
 
@@ -22,7 +23,7 @@ async function cartWith(...goods: number[]) {
 }
 
 async function placeOrder(fields: Record<string, string | number> = {}) {
-  const deliver_id = addAddress(s.sqlite, SHOPPER)
+  const deliver_id = await addAddress(s.db, SHOPPER)
   const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 1, deliver_id, remarks: '', ...fields })
   expect(res.msg).toBe('下单成功')
   return res.data as { sn: string; order_type: number }
@@ -30,8 +31,8 @@ async function placeOrder(fields: Record<string, string | number> = {}) {
 
 beforeEach(async () => {
   s = await testServer()
-  mallFixture(s.sqlite)
-  token = s.tokenOf(SHOPPER)
+  await mallFixture(s.db)
+  token = await s.tokenOf(SHOPPER)
 })
 
 describe('cart', () => {
@@ -39,7 +40,7 @@ describe('cart', () => {
     await post('/api/Shoppingcart/join', { goods_id: MALL.apple, shop_id: 0 })
     await post('/api/Shoppingcart/join', { goods_id: MALL.apple, shop_id: 0 })
     expect(await cart()).toMatchObject([{ goods_id: MALL.apple, num: 2, selectedswitch: 0 }])
-    s.sqlite.prepare('UPDATE cart_lines SET num = 99').run()
+    await s.db.updateTable('cart_lines').set({ num: 99 }).execute()
     expect(await post('/api/Shoppingcart/join', { goods_id: MALL.apple, shop_id: 0 })).toMatchObject({ code: 0, msg: '不能大于99件商品' })
   })
 
@@ -62,20 +63,20 @@ describe('cart', () => {
   it("a closed shop's goods can no longer be put into the cart or ordered", async () => {
     await post('/api/Shoppingcart/join', { goods_id: MALL.shopRice, shop_id: MALL.shopId })
     await post('/api/Shoppingcart/choose', { cart_id: 'all', option: 1, shop_id: MALL.shopId })
-    s.sqlite.prepare('UPDATE shops SET status = 0 WHERE id = ?').run(MALL.shopId)
+    await s.db.updateTable('shops').set({ status: 0 }).where('id', '=', MALL.shopId).execute()
     const refused = { code: 0, msg: '商品不存在或已下架' }
     expect(await post('/api/Shoppingcart/join', { goods_id: MALL.shopRice, shop_id: MALL.shopId })).toMatchObject(refused)
     expect(await post('/api/Order/settle', { shop_id: MALL.shopId, goods_id: MALL.shopRice })).toMatchObject(refused)
-    const fromCart = await post('/api/Order/toOrder', { shop_id: MALL.shopId, deliver_type: 1, deliver_id: addAddress(s.sqlite, SHOPPER), remarks: '' })
+    const fromCart = await post('/api/Order/toOrder', { shop_id: MALL.shopId, deliver_type: 1, deliver_id: await addAddress(s.db, SHOPPER), remarks: '' })
     expect(fromCart.code).toBe(0)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(await count('orders')).toBe(0)
   })
 
   it('changeNum stays within 1 to 99', async () => {
     await cartWith(MALL.apple)
     const [line] = await cart()
     expect(await post('/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'reduce' })).toMatchObject({ code: 0 })
-    s.sqlite.prepare('UPDATE cart_lines SET num = 98').run()
+    await s.db.updateTable('cart_lines').set({ num: 98 }).execute()
     expect((await post('/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'add' })).code).toBe(1)
     expect(await post('/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'add' })).toMatchObject({ code: 0, msg: '不能大于99件商品' })
     expect((await cart())[0].num).toBe(99)
@@ -84,7 +85,7 @@ describe('cart', () => {
   it("another user's lines cannot be touched", async () => {
     await cartWith(MALL.apple)
     const [line] = await cart()
-    const other = s.tokenOf(OTHER)
+    const other = await s.tokenOf(OTHER)
     for (const [path, fields] of [
       ['/api/Shoppingcart/choose', { cart_id: line.id, option: 0 }],
       ['/api/Shoppingcart/changeNum', { cart_id: line.id, option: 'add' }],
@@ -132,7 +133,7 @@ describe('settle and toOrder', () => {
     expect((await cart()).map((l) => l.goods_id)).toEqual([MALL.tea])
     const [listed] = (await post('/api/Order/list', { type: 1 })).data as Record<string, unknown>[]
     expect(listed).toMatchObject({ order_sn: order.sn, status: '待支付', total: '12.50', deliver_type: 1, deliver_price: '0.00' })
-    expect(s.sqlite.prepare('SELECT remark, name, city FROM orders WHERE sn = ?').get(order.sn)).toEqual({
+    expect(await s.db.selectFrom('orders').select(['remark', 'name', 'city']).where('sn', '=', order.sn).executeTakeFirst()).toEqual({
       remark: '放门口',
       name: '张三',
       city: '山东省/济南市/历下区',
@@ -144,15 +145,15 @@ describe('settle and toOrder', () => {
   })
 
   it.each([
-    ['no address', () => ({ deliver_id: '' }), '请选择收货地址'],
-    ["another user's address", () => ({ deliver_id: addAddress(s.sqlite, OTHER) }), '收货地址不存在，请重新选择'],
-    ['a deleted address', () => ({ deliver_id: addAddress(s.sqlite, SHOPPER, true) }), '收货地址不存在，请重新选择'],
+    ['no address', async () => ({ deliver_id: '' }), '请选择收货地址'],
+    ["another user's address", async () => ({ deliver_id: await addAddress(s.db, OTHER) }), '收货地址不存在，请重新选择'],
+    ['a deleted address', async () => ({ deliver_id: await addAddress(s.db, SHOPPER, true) }), '收货地址不存在，请重新选择'],
   ])('refuses express delivery to %s and changes nothing', async (_name, fields, msg) => {
     await cartWith(MALL.apple)
-    const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 1, remarks: '', ...fields() })
+    const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 1, remarks: '', ...(await fields()) })
     expect(res).toMatchObject({ code: 0, msg })
     expect(await cart()).toHaveLength(1)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(await count('orders')).toBe(0)
   })
 
   it('collection needs no address; an order above the stock is refused whole', async () => {
@@ -162,7 +163,7 @@ describe('settle and toOrder', () => {
     const res = await post('/api/Order/toOrder', { shop_id: 0, deliver_type: 2, deliver_id: '', remarks: '' })
     expect(res).toMatchObject({ code: 0, msg: '限量香梨库存不足' })
     expect(await cart()).toHaveLength(1)
-    expect(s.sqlite.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(MALL.scarce)).toBe(2)
+    expect((await s.db.selectFrom('goods').select('stock').where('id', '=', MALL.scarce).executeTakeFirstOrThrow()).stock).toBe(2)
   })
 
   it('an empty selection places no order', async () => {
@@ -177,29 +178,29 @@ describe('pay in 穗贝', () => {
   it('books once: a second payment is refused and the balance moves once', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    const before = score()
+    const before = await score()
     expect(await post('/api/Order/pay', { type: 0, sn, order_type: 1 })).toMatchObject({ code: 1, msg: '支付成功' })
     expect(await post('/api/Order/pay', { type: 0, sn, order_type: 1 })).toMatchObject({ code: 0, msg: '订单已支付' })
-    expect(score()).toBe(before - 1250)
+    expect((await score())).toBe(before - 1250)
     expect(((await post('/api/Order/list', { type: 2 })).data as { order_sn: string }[]).map((o) => o.order_sn)).toEqual([sn])
   })
 
   it('fifty payments of one order at the same time book exactly once', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    const before = score()
+    const before = await score()
     const answers = await Promise.all(Array.from({ length: 50 }, () => post('/api/Order/pay', { type: 0, sn, order_type: 1 })))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    expect(score()).toBe(before - 1250)
+    expect((await score())).toBe(before - 1250)
   })
 
   it('refuses a balance too small and changes nothing', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    s.sqlite.prepare('UPDATE users SET score = 1249 WHERE mobile = ?').run(SHOPPER)
+    await s.db.updateTable('users').set({ score: 1249 }).where('mobile', '=', SHOPPER).execute()
     expect(await post('/api/Order/pay', { type: 0, sn, order_type: 1 })).toMatchObject({ code: 0, msg: '穗贝余额不足' })
-    expect(score()).toBe(1249)
-    expect(s.sqlite.prepare('SELECT status, pay_type, paid_at FROM orders WHERE sn = ?').get(sn)).toEqual({ status: 0, pay_type: null, paid_at: null })
+    expect((await score())).toBe(1249)
+    expect(await s.db.selectFrom('orders').select(['status', 'pay_type', 'paid_at']).where('sn', '=', sn).executeTakeFirst()).toEqual({ status: 0, pay_type: null, paid_at: null })
   })
 
   it.each([
@@ -207,15 +208,15 @@ describe('pay in 穗贝', () => {
     ['a mall order with postage', { goods_id: MALL.tea }, '该订单需支付邮费，请选择微信或支付宝支付'],
   ])('refuses %s', async (_name, fields, msg) => {
     const { sn } = await placeOrder(fields)
-    const before = score()
+    const before = await score()
     expect(await post('/api/Order/pay', { type: 0, sn })).toMatchObject({ code: 0, msg })
-    expect(score()).toBe(before)
+    expect((await score())).toBe(before)
   })
 
   it("refuses another user's order", async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    expect(await post('/api/Order/pay', { type: 0, sn }, s.tokenOf(OTHER))).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await post('/api/Order/pay', { type: 0, sn }, await s.tokenOf(OTHER))).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
 
@@ -234,7 +235,7 @@ describe('after payment', () => {
     await shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (l) => lines.push(l) })
     expect(lines).toEqual([`order ${sn}: 待发货 → 待收货`])
     expect(((await post('/api/Order/list', { type: 3 })).data as { status: string }[])[0].status).toBe('待收货')
-    expect(await post('/api/Order/complete', { order_sn: sn }, s.tokenOf(OTHER))).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await post('/api/Order/complete', { order_sn: sn }, await s.tokenOf(OTHER))).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await post('/api/Order/complete', { order_sn: sn })).code).toBe(1)
     expect(((await post('/api/Order/list', { type: 4 })).data as { status: string }[])[0].status).toBe('已完成')
   })

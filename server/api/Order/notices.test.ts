@@ -14,15 +14,15 @@ const orderNotices = async (as = token) =>
   ((await s.post('/api/Message/info', { token: as, type: '2' })).data as { content: string }[]).map((n) => n.content)
 
 async function order(goodsId: number, shopId: number) {
-  const deliver_id = addAddress(s.sqlite, SHOPPER)
+  const deliver_id = await addAddress(s.db, SHOPPER)
   const res = await post('/api/Order/toOrder', { shop_id: shopId, goods_id: goodsId, deliver_type: 1, deliver_id, remarks: '' })
   return (res.data as { sn: string }).sn
 }
 
 beforeEach(async () => {
   s = await testServer()
-  mallFixture(s.sqlite)
-  token = s.tokenOf(SHOPPER)
+  await mallFixture(s.db)
+  token = await s.tokenOf(SHOPPER)
 })
 
 describe('order notices of goods orders', () => {
@@ -34,7 +34,7 @@ describe('order notices of goods orders', () => {
     expect(await runAdmin(['ship', sn], admin, () => undefined)).toBe(0)
     expect((await post('/api/Order/complete', { order_sn: sn })).msg).toBe('确认收货成功')
     expect(await orderNotices()).toEqual([`您的订单 ${sn} 已完成`, `您的订单 ${sn} 已发货`, `您的订单 ${sn} 已支付`])
-    expect(await orderNotices(s.tokenOf('13800000002'))).toEqual([])
+    expect(await orderNotices(await s.tokenOf('13800000002'))).toEqual([])
   })
 
   it('a refused step writes no notice', async () => {

@@ -12,12 +12,12 @@ async function firstType(s: TestServer): Promise<number> {
   return types[0].id
 }
 
-const userState = async (s: TestServer, mobile: string) => (await s.post('/api/User/index', { token: s.tokenOf(mobile) })).data as { is_shop: number }
+const userState = async (s: TestServer, mobile: string) => (await s.post('/api/User/index', { token: (await s.tokenOf(mobile)) })).data as { is_shop: number }
 
 describe('merchant application', () => {
   it('files the application, holds the back office shut while under review, and opens it on approval', async () => {
     const s = await officeServer()
-    const token = s.tokenOf(APPLICANT)
+    const token = (await s.tokenOf(APPLICANT))
     const form = await merchantForm(s, token, await firstType(s))
     const joined = await s.post('/api/Shop/join', form)
     expect(joined).toMatchObject({ code: 1, msg: '申请已提交，请等待审核' })
@@ -43,7 +43,7 @@ describe('merchant application', () => {
 
   it('a refused application may be filed again', async () => {
     const s = await officeServer()
-    const token = s.tokenOf(APPLICANT)
+    const token = (await s.tokenOf(APPLICANT))
     const form = await merchantForm(s, token, await firstType(s))
     await s.post('/api/Shop/join', form)
     await reviewApplication(s.db, (await accountIdByMobile(s.db, APPLICANT))!, 'merchant', 'refused', '证件不清晰', 0)
@@ -65,7 +65,7 @@ describe('merchant application', () => {
     ['no address', { address: '' }, '请填写详细地址'],
   ])('refuses %s', async (_case, change, msg) => {
     const s = await officeServer()
-    const token = s.tokenOf(APPLICANT)
+    const token = (await s.tokenOf(APPLICANT))
     const form = await merchantForm(s, token, await firstType(s))
     expect(await s.post('/api/Shop/join', { ...form, ...change })).toMatchObject({ code: 0, msg })
     expect((await userState(s, APPLICANT)).is_shop).toBe(0)
@@ -73,7 +73,7 @@ describe('merchant application', () => {
 
   it('an approved merchant cannot apply again', async () => {
     const s = await officeServer()
-    const form = await merchantForm(s, s.tokenOf(MERCHANT), await firstType(s))
+    const form = await merchantForm(s, (await s.tokenOf(MERCHANT)), await firstType(s))
     expect(await s.post('/api/Shop/join', form)).toMatchObject({ code: 0, msg: '您已成为商家' })
   })
 })
@@ -81,7 +81,7 @@ describe('merchant application', () => {
 describe('merchant shop edit', () => {
   it('saves the merchant’s own shop, keeping pictures already on file', async () => {
     const s = await officeServer()
-    const token = s.tokenOf(MERCHANT)
+    const token = (await s.tokenOf(MERCHANT))
     const info = (await s.post('/api/Shop/getInfo', { token })).data as Record<string, string | number>
     const fields = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, String(v)]))
     const answer = await s.post('/api/Shop/edit', {
@@ -103,7 +103,7 @@ describe('merchant shop edit', () => {
     const s = await officeServer()
     const other = await approvedApplicant(s, APPLICANT, 'merchant')
     const theirs = (await s.post('/api/Shop/getInfo', { token: other })).data as { id: number }
-    const form = await merchantForm(s, s.tokenOf(MERCHANT), await firstType(s))
+    const form = await merchantForm(s, (await s.tokenOf(MERCHANT)), await firstType(s))
     expect(await s.post('/api/Shop/edit', { ...form, id: String(theirs.id) })).toMatchObject({ code: 0, msg: '店铺不存在' })
     expect((await s.post('/api/Shop/getInfo', { token: other })).data).toMatchObject({ name: '禾市鲜果', owner: '张三' })
   })
@@ -134,7 +134,7 @@ describe('back-office endpoints', () => {
     [SHOPPER, '/api/Wm/pickWmOrder', '您还不是商家'] as const,
   ])('%s at %s is refused with "%s"', async (mobile, path, msg) => {
     const s = await officeServer()
-    const token = s.tokenOf(mobile)
+    const token = (await s.tokenOf(mobile))
     // every field any of them reads, well formed, so that only the rights can refuse
     const fields = {
       ...(await merchantForm(s, token, await firstType(s))),

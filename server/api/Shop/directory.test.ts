@@ -7,8 +7,8 @@ const OTHER = '13800000004'
 const D = { food: 7701, fresh: 7702, inn: 7711, orchard: 7712, shut: 7713, hot: 7721, fresh2: 7722 }
 
 let s: TestServer
-const post = (path: string, fields: Record<string, string | number> = {}, mobile: string | null = SHOPPER) =>
-  s.post(path, Object.fromEntries(Object.entries(mobile ? { token: s.tokenOf(mobile), ...fields } : fields).map(([k, v]) => [k, String(v)])))
+const post = async (path: string, fields: Record<string, string | number> = {}, mobile: string | null = SHOPPER) =>
+  s.post(path, Object.fromEntries(Object.entries(mobile ? { token: await s.tokenOf(mobile), ...fields } : fields).map(([k, v]) => [k, String(v)])))
 
 beforeEach(async () => {
   s = await testServer()

@@ -194,8 +194,8 @@ describe('registration and login', () => {
   })
 
   it('logout ends that token only; logging out without a valid token still succeeds', async () => {
-    const a = s.tokenOf(DEMO)
-    const b = s.tokenOf(DEMO)
+    const a = await s.tokenOf(DEMO)
+    const b = await s.tokenOf(DEMO)
     expect(await s.post('/api/User/logout', { token: a })).toMatchObject({ code: 1 })
     expect(await s.post('/api/User/getUser', { token: a })).toMatchObject({ code: 401 })
     expect(await s.post('/api/User/getUser', { token: b })).toMatchObject({ code: 1 })
@@ -204,8 +204,8 @@ describe('registration and login', () => {
   })
 
   it('a deleted account has no logins left and cannot log in; its number can register anew', async () => {
-    const token = s.tokenOf(DEMO)
-    const other = s.tokenOf(DEMO)
+    const token = await s.tokenOf(DEMO)
+    const other = await s.tokenOf(DEMO)
     expect(await s.post('/api/User/showDelete', { token })).toMatchObject({ code: 1, data: 1 })
     expect(await s.post('/api/User/delete', { token })).toMatchObject({ code: 1 })
     expect(await s.post('/api/User/getUser', { token: other })).toMatchObject({ code: 401 })
@@ -250,7 +250,7 @@ describe('WeChat', () => {
   })
 
   it('binding: shown as bound afterwards; an identity held by another account is refused', async () => {
-    const token = s.tokenOf(DEMO)
+    const token = await s.tokenOf(DEMO)
     const pair = await pairOf('device-demo')
     const bind = (token: string, fields: Record<string, string>) => s.post('/api/User/bindWx', { token, ...fields })
     expect(await s.post('/api/User/isBindWx', { token })).toMatchObject({ code: 1, data: 0 })
@@ -258,14 +258,14 @@ describe('WeChat', () => {
     expect(await bind(token, { open_id: pair.openid, access_token: pair.access_token })).toMatchObject({ code: 1 })
     expect(await s.post('/api/User/isBindWx', { token })).toMatchObject({ code: 1, data: 1 })
     expect((await wxlogin(pair)).data.userinfo.mobile).toBe(DEMO)
-    const other = s.tokenOf('13800000002')
+    const other = await s.tokenOf('13800000002')
     expect(await bind(other, { open_id: pair.openid, access_token: pair.access_token })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
   })
 })
 
 describe('profile and phone', () => {
   it('getUser answers the record with realname and address; editUser changes it', async () => {
-    const token = s.tokenOf(DEMO)
+    const token = await s.tokenOf(DEMO)
     expect(await s.post('/api/User/getUser', { token })).toMatchObject({
       code: 1,
       data: { nickname: '禾市用户', avatar: '', realname: '', address: '', mobile: DEMO },
@@ -285,7 +285,7 @@ describe('profile and phone', () => {
     ['an address for an avatar', { avatar: 'javascript:alert(1)', nickname: 'a' }, '头像不正确'],
     ['no nickname', { avatar: '/uploads/a.png', nickname: ' ' }, '昵称未填写'],
   ])('editUser refuses %s', async (_name, fields, msg) => {
-    expect(await s.post('/api/User/editUser', { token: s.tokenOf(DEMO), ...fields })).toMatchObject({ code: 0, msg })
+    expect(await s.post('/api/User/editUser', { token: await s.tokenOf(DEMO), ...fields })).toMatchObject({ code: 0, msg })
   })
 
   it('the account pages need a login', async () => {
@@ -304,7 +304,7 @@ describe('profile and phone', () => {
   })
 
   it('changemobile moves the account to a proven free number', async () => {
-    const token = s.tokenOf(DEMO)
+    const token = await s.tokenOf(DEMO)
     const captcha = await sendCode(NEW, 'changemobile')
     expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha: 'zzzz' })).toMatchObject({ code: 0 })
     expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({ code: 1, msg: '修改成功' })
@@ -315,7 +315,7 @@ describe('profile and phone', () => {
 
   it('changemobile refuses a number another account holds', async () => {
     const captcha = await sendCode(NEW, 'changemobile')
-    const token = s.tokenOf(DEMO)
+    const token = await s.tokenOf(DEMO)
     // the number gets taken after the code went out
     s.sqlite.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW, '13800000002')
     expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({

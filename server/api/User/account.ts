@@ -1,27 +1,33 @@
 import { z } from 'zod'
-import type { Database } from 'better-sqlite3'
 import { action, type ActionContext, type ActionDef } from '../action'
+import { mobileField } from '../fields'
+import { isUniqueViolation, type Db } from '../../db/database'
 import {
   AccountError,
   checkPassword,
   clearFailures,
   createUser,
-  endAllTokens,
+  deleteAccount,
+  editProfile,
   endToken,
   issueToken,
   publicUser,
+  setMobile,
   setPassword,
+  setWechat,
   userById,
   userByMobile,
+  userByOpenId,
+  wechatAccount,
   type UserRow,
 } from '../../domain/accounts'
+import { nowSeconds } from '../../domain/clock'
 import { weixinVerifier } from '../../domain/weixin'
 import { issueCode, spendCode, SMS_EVENTS, type SmsEvent } from '../../domain/sms'
 
 // Logging in and out, registration, the password reset, the phone change, the profile and
 // the WeChat binding.
 
-const MOBILE = /^1[3-9]\d{9}$/
 const MSG_MOBILE_BAD = '手机号格式不正确'
 const MSG_LOGIN_WRONG = '账号或密码错误'
 const MSG_NOT_REGISTERED = '该手机号未注册'
@@ -33,64 +39,54 @@ const MSG_WX_FAILED = '微信授权失败'
 const openIdField = () => z.coerce.string().trim().min(1, MSG_WX_FAILED).max(128, MSG_WX_FAILED)
 const accessTokenField = () => z.string({ error: MSG_WX_FAILED }).trim().min(1, MSG_WX_FAILED).max(512, MSG_WX_FAILED)
 
-const mobileField = () => z.coerce.string().trim().regex(MOBILE, MSG_MOBILE_BAD)
+const mobile = () => mobileField(MSG_MOBILE_BAD)
 const captchaField = (field = '请输入验证码') => z.coerce.string().trim().min(1, field)
 const passwordField = (empty: string) => z.string().min(1, empty).max(20, '密码不能超过20位')
 
 /** The login answer: the user record with its new token. */
-function loginAnswer(ctx: ActionContext, user: UserRow) {
-  const token = issueToken(ctx.sqlite, user.id, { days: ctx.settings.tokenDays })
+async function loginAnswer(ctx: ActionContext, user: UserRow) {
+  const token = await issueToken(ctx.db, user.id, { days: ctx.settings.tokenDays, now: ctx.clock.nowMs() })
   return { userinfo: publicUser(user, token) }
 }
 
 /** Spends the code and runs `write` in one transaction; a wrong code is remembered even so. */
-function withCode<T>(
+async function withCode<T>(
   ctx: ActionContext,
   mobile: string,
   event: SmsEvent,
   code: string,
-  write: () => T,
-): T {
-  const outcome = ctx.sqlite.transaction((): { ok: true; done: T } | { ok: false; msg: string } => {
-    const check = spendCode(ctx.sqlite, mobile, event, code)
+  write: (trx: Db) => Promise<T>,
+): Promise<T> {
+  const outcome = await ctx.db.transaction().execute(async (trx): Promise<{ ok: true; done: T } | { ok: false; msg: string }> => {
+    const check = await spendCode(trx, mobile, event, code, ctx.clock.nowMs())
     if (!check.ok) return check
-    return { ok: true, done: write() }
-  })()
+    return { ok: true, done: await write(trx) }
+  })
   if (!outcome.ok) return ctx.fail(outcome.msg)
   return outcome.done
 }
-
-function userByOpenId(db: Database, openId: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE wx_openid = ? AND deleted_at IS NULL').get(openId) as UserRow | undefined
-}
-
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 export const accountActions: ActionDef[] = [
   action(
     'login',
     z.object({ account: z.coerce.string().trim().min(1, '请输入手机号'), password: z.coerce.string().min(1, '密码不能为空') }),
-    (input, ctx) => {
-      const user = userByMobile(ctx.sqlite, input.account)
+    async (input, ctx) => {
+      const user = await userByMobile(ctx.db, input.account)
       // One answer for an unknown number and a wrong password.
       if (!user) return ctx.fail(MSG_LOGIN_WRONG)
-      const check = checkPassword(ctx.sqlite, user, input.password, MSG_LOGIN_WRONG)
+      const check = await checkPassword(ctx.db, user, input.password, MSG_LOGIN_WRONG, ctx.clock.nowMs())
       if (!check.ok) return ctx.fail(check.msg)
       ctx.setMsg('登录成功')
       return loginAnswer(ctx, user)
     },
   ),
 
-  action('mobilelogin', z.object({ mobile: mobileField(), captcha: captchaField() }), (input, ctx) => {
-    const user = userByMobile(ctx.sqlite, input.mobile)
+  action('mobilelogin', z.object({ mobile: mobile(), captcha: captchaField() }), async (input, ctx) => {
+    const user = await userByMobile(ctx.db, input.mobile)
     if (!user) return ctx.fail(MSG_NOT_REGISTERED)
-    const answer = withCode(ctx, input.mobile, 'mobilelogin', input.captcha, () => {
-      clearFailures(ctx.sqlite, `login:${user.id}`)
-      return loginAnswer(ctx, user)
-    })
+    await withCode(ctx, input.mobile, 'mobilelogin', input.captcha, (trx) => clearFailures(trx, `login:${user.id}`))
     ctx.setMsg('登录成功')
-    return answer
+    return loginAnswer(ctx, user)
   }),
 
   // The WeChat identity, proven by its access token, finds its account or makes one that has
@@ -104,11 +100,7 @@ export const accountActions: ActionDef[] = [
     }),
     async (input, ctx) => {
       if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
-      const user = ctx.sqlite.transaction(
-        () =>
-          userByOpenId(ctx.sqlite, input.open_id) ??
-          createUser(ctx.sqlite, { mobile: '', nickname: input.nickname || '微信用户', wx_openid: input.open_id }),
-      )()
+      const user = await wechatAccount(ctx.db, input.open_id, input.nickname || '微信用户', nowSeconds(ctx.clock))
       ctx.setMsg('登录成功')
       return loginAnswer(ctx, user)
     },
@@ -118,13 +110,13 @@ export const accountActions: ActionDef[] = [
 
   action(
     'sendSMS',
-    z.object({ mobile: mobileField(), event: z.enum(SMS_EVENTS, { error: '参数 event 不正确' }) }),
-    (input, ctx) => {
-      const holder = userByMobile(ctx.sqlite, input.mobile)
+    z.object({ mobile: mobile(), event: z.enum(SMS_EVENTS, { error: '参数 event 不正确' }) }),
+    async (input, ctx) => {
+      const holder = await userByMobile(ctx.db, input.mobile)
       if (input.event === 'register' && holder) return ctx.fail(MSG_REGISTERED)
       if (input.event === 'changemobile' && holder) return ctx.fail(MSG_MOBILE_TAKEN)
       if ((input.event === 'mobilelogin' || input.event === 'resetpwd') && !holder) return ctx.fail(MSG_NOT_REGISTERED)
-      const sent = issueCode(ctx.sqlite, ctx.sms, input.mobile, input.event)
+      const sent = await issueCode(ctx.db, ctx.sms, input.mobile, input.event, ctx.clock.nowMs())
       if (!sent.ok) return ctx.fail(sent.msg)
       ctx.setMsg('验证码已发送')
       return null
@@ -135,15 +127,15 @@ export const accountActions: ActionDef[] = [
     'register',
     z.object({
       nickname: z.coerce.string().trim().min(1, '请输入昵称').max(20, '昵称不能超过20个字'),
-      mobile: mobileField(),
+      mobile: mobile(),
       password: passwordField('请输入密码'),
       code: captchaField(),
     }),
-    (input, ctx) => {
-      if (userByMobile(ctx.sqlite, input.mobile)) return ctx.fail(MSG_REGISTERED)
+    async (input, ctx) => {
+      if (await userByMobile(ctx.db, input.mobile)) return ctx.fail(MSG_REGISTERED)
       try {
-        withCode(ctx, input.mobile, 'register', input.code, () =>
-          createUser(ctx.sqlite, { mobile: input.mobile, nickname: input.nickname, password: input.password }),
+        await withCode(ctx, input.mobile, 'register', input.code, (trx) =>
+          createUser(trx, { mobile: input.mobile, nickname: input.nickname, password: input.password }, nowSeconds(ctx.clock)),
         )
       } catch (error) {
         if (error instanceof AccountError || isUniqueViolation(error)) return ctx.fail(MSG_REGISTERED)
@@ -156,27 +148,25 @@ export const accountActions: ActionDef[] = [
 
   action(
     'resetpwd',
-    z.object({ mobile: mobileField(), captcha: captchaField(), newpassword: passwordField('新密码不能为空') }),
-    (input, ctx) => {
-      const user = userByMobile(ctx.sqlite, input.mobile)
+    z.object({ mobile: mobile(), captcha: captchaField(), newpassword: passwordField('新密码不能为空') }),
+    async (input, ctx) => {
+      const user = await userByMobile(ctx.db, input.mobile)
       if (!user) return ctx.fail(MSG_NOT_REGISTERED)
-      withCode(ctx, input.mobile, 'resetpwd', input.captcha, () => {
-        setPassword(ctx.sqlite, user.id, input.newpassword)
-        clearFailures(ctx.sqlite, `login:${user.id}`)
+      await withCode(ctx, input.mobile, 'resetpwd', input.captcha, async (trx) => {
+        await setPassword(trx, user.id, input.newpassword)
+        await clearFailures(trx, `login:${user.id}`)
       })
       ctx.setMsg('修改成功')
       return null
     },
   ),
 
-  action('changemobile', z.object({ mobile: mobileField(), captcha: captchaField() }), (input, ctx) => {
+  action('changemobile', z.object({ mobile: mobile(), captcha: captchaField() }), async (input, ctx) => {
     const user = ctx.requireUser()
-    const holder = userByMobile(ctx.sqlite, input.mobile)
+    const holder = await userByMobile(ctx.db, input.mobile)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_MOBILE_TAKEN)
     try {
-      withCode(ctx, input.mobile, 'changemobile', input.captcha, () => {
-        ctx.sqlite.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(input.mobile, user.id)
-      })
+      await withCode(ctx, input.mobile, 'changemobile', input.captcha, (trx) => setMobile(trx, user.id, input.mobile))
     } catch (error) {
       if (isUniqueViolation(error)) return ctx.fail(MSG_MOBILE_TAKEN)
       throw error
@@ -186,19 +176,16 @@ export const accountActions: ActionDef[] = [
   }),
 
   // Logging out with a token that has already ended is still a logout.
-  action('logout', z.object({}), (_input, ctx) => {
+  action('logout', z.object({}), async (_input, ctx) => {
     const token = typeof ctx.fields.token === 'string' ? ctx.fields.token.trim() : ''
-    if (token !== '') endToken(ctx.sqlite, token)
+    if (token !== '') await endToken(ctx.db, token)
     ctx.setMsg('退出成功')
     return null
   }),
 
-  action('delete', z.object({}), (_input, ctx) => {
+  action('delete', z.object({}), async (_input, ctx) => {
     const user = ctx.requireUser()
-    ctx.sqlite.transaction(() => {
-      ctx.sqlite.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), user.id)
-      endAllTokens(ctx.sqlite, user.id)
-    })()
+    await deleteAccount(ctx.db, user.id, nowSeconds(ctx.clock))
     ctx.setMsg('账号注销成功')
     return null
   }),
@@ -207,8 +194,7 @@ export const accountActions: ActionDef[] = [
 
   action('getUser', z.object({}), (_input, ctx) => {
     const user = ctx.requireUser()
-    const address = ctx.sqlite.prepare('SELECT address FROM users WHERE id = ?').pluck().get(user.id) as string
-    return { ...publicUser(user), address }
+    return { ...publicUser(user), address: user.address }
   }),
 
   action(
@@ -218,13 +204,11 @@ export const accountActions: ActionDef[] = [
       nickname: z.coerce.string().trim().min(1, '昵称未填写').max(20, '昵称不能超过20个字'),
       realname: z.coerce.string().trim().max(20, '真实姓名不能超过20个字').optional(),
     }),
-    (input, ctx) => {
+    async (input, ctx) => {
       const user = ctx.requireUser()
-      ctx.sqlite
-        .prepare('UPDATE users SET avatar = ?, nickname = ?, realname = ? WHERE id = ?')
-        .run(input.avatar, input.nickname, input.realname ?? user.realname, user.id)
+      await editProfile(ctx.db, user.id, { avatar: input.avatar, nickname: input.nickname, realname: input.realname ?? user.realname })
       ctx.setMsg('修改成功')
-      return publicUser(userById(ctx.sqlite, user.id)!)
+      return publicUser((await userById(ctx.db, user.id))!)
     },
   ),
 
@@ -233,10 +217,10 @@ export const accountActions: ActionDef[] = [
   action('bindWx', z.object({ open_id: openIdField(), access_token: z.string().optional() }), async (input, ctx) => {
     const user = ctx.requireUser()
     if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token ?? ''))) return ctx.fail(MSG_WX_FAILED)
-    const holder = userByOpenId(ctx.sqlite, input.open_id)
+    const holder = await userByOpenId(ctx.db, input.open_id)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_WX_TAKEN)
     try {
-      ctx.sqlite.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(input.open_id, user.id)
+      await setWechat(ctx.db, user.id, input.open_id)
     } catch (error) {
       if (isUniqueViolation(error)) return ctx.fail(MSG_WX_TAKEN)
       throw error

@@ -11,7 +11,7 @@ afterEach(async () => {
 describe('User/index', () => {
   it('answers the asking user’s states, nickname and avatar', async () => {
     server = await testServer()
-    const res = await server.post('/api/User/index', { token: server.tokenOf('13800000003') })
+    const res = await server.post('/api/User/index', { token: await server.tokenOf('13800000003') })
     expect(res.code).toBe(1)
     expect(res.data).toMatchObject({ nickname: '禾市外卖', avatar: '', is_shop: 0, is_wm: 2, is_rider: 0, mobile: '13800000003' })
     expect(res.data).not.toHaveProperty('password_hash')

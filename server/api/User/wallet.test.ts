@@ -7,12 +7,11 @@ const shopper = '13800000001'
 
 async function world({ realname = '李禾', money = 30000 } = {}) {
   const server = await testServer()
-  server.sqlite.prepare('UPDATE users SET realname = ?, money = ? WHERE mobile = ?').run(realname, money, shopper)
-  const token = server.tokenOf(shopper)
+  await server.db.updateTable('users').set({ realname, money }).where('mobile', '=', shopper).execute()
+  const token = await server.tokenOf(shopper)
   const post = (path: string, f: Record<string, string> = {}) => server.post(path, { token, ...f })
-  const balance = () => userByMobile(server.sqlite, shopper)!.money
-  const pending = () =>
-    server.sqlite.prepare('SELECT money, bank, bankcard, status FROM withdrawals WHERE status = 0').all() as Record<string, unknown>[]
+  const balance = async () => (await userByMobile(server.db, shopper))!.money
+  const pending = () => server.db.selectFrom('withdrawals').select(['money', 'bank', 'bankcard', 'status']).where('status', '=', 0).execute()
   return { server, post, balance, pending }
 }
 
@@ -32,8 +31,8 @@ describe('User/withdraw', () => {
   it('holds the amount as a pending request and takes it off the balance', async () => {
     const { post, balance, pending } = await world()
     expect(await post('/api/User/withdraw', request('120.50'))).toMatchObject({ code: 1 })
-    expect(balance()).toBe(30000 - 12050)
-    expect(pending()).toEqual([{ money: 12050, bank: '中国农业银行', bankcard: '6228480000000000011', status: 0 }])
+    expect(await balance()).toBe(30000 - 12050)
+    expect(await pending()).toEqual([{ money: 12050, bank: '中国农业银行', bankcard: '6228480000000000011', status: 0 }])
     const records = (await post('/api/User/withdrawInfo')).data as Record<string, unknown>[]
     expect(records[0]).toMatchObject({ money: '120.50', status: '审核中' })
     expect(records[0].createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
@@ -48,8 +47,8 @@ describe('User/withdraw', () => {
   ])('refuses %s (%j) and leaves the balance', async (money, who, msg) => {
     const { post, balance, pending } = await world(who)
     expect(await post('/api/User/withdraw', request(money))).toMatchObject({ code: 0, msg })
-    expect(balance()).toBe(30000)
-    expect(pending()).toEqual([])
+    expect(await balance()).toBe(30000)
+    expect(await pending()).toEqual([])
   })
 
   it.each([
@@ -58,15 +57,15 @@ describe('User/withdraw', () => {
   ])('refuses bank details %j', async (over, msg) => {
     const { post, balance } = await world()
     expect(await post('/api/User/withdraw', { ...request('100'), ...over })).toMatchObject({ code: 0, msg })
-    expect(balance()).toBe(30000)
+    expect(await balance()).toBe(30000)
   })
 
   it('accepts exactly the whole balance, and a second request finds nothing left', async () => {
     const { post, balance, pending } = await world()
     const answers = await Promise.all([post('/api/User/withdraw', request('300')), post('/api/User/withdraw', request('300'))])
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
-    expect(balance()).toBe(0)
-    expect(pending()).toHaveLength(1)
+    expect(await balance()).toBe(0)
+    expect(await pending()).toHaveLength(1)
   })
 })
 
@@ -79,7 +78,7 @@ describe('User/withdrawInfo', () => {
       ['100.00', '审核中'],
       ['150.00', '已到账'],
     ])
-    const stranger = await server.post('/api/User/withdrawInfo', { token: server.tokenOf('13800000002') })
+    const stranger = await server.post('/api/User/withdrawInfo', { token: await server.tokenOf('13800000002') })
     expect(stranger.data).toEqual([])
   })
 })
@@ -87,25 +86,33 @@ describe('User/withdrawInfo', () => {
 describe('User/collection', () => {
   it('lists each kind of favourite with the fields of its tab', async () => {
     const { server, post } = await world()
-    const db = server.sqlite
-    const user = userByMobile(db, shopper)!
-    const merchant = userByMobile(db, '13800000002')!
-    const shop = Number(
-      db.prepare("INSERT INTO shops (user_id, name, avatar, address, createtime) VALUES (?, '鲜果铺', '/demo/shop-01.png', '天河路1号', 1)").run(merchant.id)
-        .lastInsertRowid,
-    )
-    const goods = (shopId: number, name: string) =>
-      Number(
-        db.prepare("INSERT INTO goods (shop_id, name, introduction, price, stock, image) VALUES (?, ?, '脆甜', 1250, 5, '/demo/goods-01.png')").run(shopId, name)
-          .lastInsertRowid,
-      )
-    const mall = goods(0, '苹果')
-    const theirs = goods(shop, '橙子')
-    const fav = db.prepare('INSERT INTO favourites (user_id, kind, target_id, createtime) VALUES (?, ?, ?, 1)')
-    fav.run(user.id, 'goods', mall)
-    fav.run(user.id, 'shop_goods', theirs)
-    fav.run(user.id, 'shop', shop)
-    fav.run(merchant.id, 'goods', mall)
+    const { db } = server
+    const user = (await userByMobile(db, shopper))!
+    const merchant = (await userByMobile(db, '13800000002'))!
+    const { id: shop } = await db
+      .insertInto('shops')
+      .values({ user_id: merchant.id, name: '鲜果铺', avatar: '/demo/shop-01.png', address: '天河路1号', createtime: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const goods = async (shopId: number, name: string) =>
+      (
+        await db
+          .insertInto('goods')
+          .values({ shop_id: shopId, name, introduction: '脆甜', price: 1250, stock: 5, image: '/demo/goods-01.png', createtime: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
+    const mall = await goods(0, '苹果')
+    const theirs = await goods(shop, '橙子')
+    await db
+      .insertInto('favourites')
+      .values([
+        { user_id: user.id, kind: 'goods', target_id: mall, createtime: 1 },
+        { user_id: user.id, kind: 'shop_goods', target_id: theirs, createtime: 1 },
+        { user_id: user.id, kind: 'shop', target_id: shop, createtime: 1 },
+        { user_id: merchant.id, kind: 'goods', target_id: mall, createtime: 1 },
+      ])
+      .execute()
 
     expect((await post('/api/User/collection', { type: '1' })).data).toEqual([
       { id: theirs, name: '橙子', introduction: '脆甜', price: '12.50', mainimage: '/demo/goods-01.png', shop_id: shop },

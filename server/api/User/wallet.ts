@@ -1,13 +1,10 @@
 import { z } from 'zod'
 import type { Database } from 'better-sqlite3'
 import { action, type ActionDef } from '../action'
-import { moneyField } from '../fields'
+import { moneyField, textField } from '../fields'
 import { centsToText } from '../../db/money'
-
-/** Texts of `withdrawals.status` (0 pending, 1 paid out, 2 rejected). */
-export const WITHDRAWAL_STATUS = ['审核中', '已到账', '已驳回'] as const
-
-export const MIN_WITHDRAWAL = 10000 // fen: 100 元
+import { nowSeconds } from '../../domain/clock'
+import { MIN_WITHDRAWAL, requestWithdrawal, WITHDRAWAL_STATUS, withdrawalsOf, type WithdrawalState } from '../../domain/wallet'
 
 /** "2026-03-05 14:07", the way the records list shows a time (China time). */
 export function displayTime(unixSeconds: number): string {
@@ -16,15 +13,10 @@ export function displayTime(unixSeconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
 }
 
-const trimmed = (message: string, max: number) =>
-  z
-    .string({ error: message })
-    .transform((s) => s.trim())
-    .pipe(z.string().min(1, message).max(max, message))
 
 const withdrawInput = z.object({
   money: moneyField('请输入正确的提现金额'),
-  bank: trimmed('开户行填写不能为空', 60),
+  bank: textField('开户行填写不能为空', { max: 60 }),
   // card numbers are often typed in groups of four
   bankcard: z
     .string({ error: '银行卡号填写错误' })
@@ -82,37 +74,22 @@ export const walletActions: ActionDef[] = [
 
   action('score', z.object({}), (_input, ctx) => centsToText(ctx.requireUser().score)),
 
-  action('withdraw', withdrawInput, (input, ctx) => {
+  action('withdraw', withdrawInput, async (input, ctx) => {
     const user = ctx.requireUser()
     if (input.money < MIN_WITHDRAWAL) return ctx.fail('提现金额不能小于100')
     if (user.realname.trim() === '') return ctx.fail('请输入真实姓名')
-    const db = ctx.sqlite
-    const done = db.transaction(() => {
-      // the guard keeps two requests at once from both spending the same balance
-      const taken = db
-        .prepare('UPDATE users SET money = money - ? WHERE id = ? AND money >= ?')
-        .run(input.money, user.id, input.money)
-      if (taken.changes === 0) return false
-      db.prepare(
-        `INSERT INTO withdrawals (user_id, money, bank, bankcard, realname, status, createtime)
-         VALUES (?, ?, ?, ?, ?, 0, ?)`,
-      ).run(user.id, input.money, input.bank, input.bankcard, user.realname, Math.floor(Date.now() / 1000))
-      return true
-    })()
-    if (!done) return ctx.fail('可提现余额不足')
+    const request = { money: input.money, bank: input.bank, bankcard: input.bankcard, realname: user.realname }
+    if (!(await requestWithdrawal(ctx.db, user.id, request, nowSeconds(ctx.clock)))) return ctx.fail('可提现余额不足')
     ctx.setMsg('申请成功')
     return null
   }),
 
-  action('withdrawInfo', z.object({}), (_input, ctx) => {
-    const user = ctx.requireUser()
-    const rows = ctx.sqlite
-      .prepare('SELECT id, money, status, createtime FROM withdrawals WHERE user_id = ? ORDER BY createtime DESC, id DESC')
-      .all(user.id) as { id: number; money: number; status: 0 | 1 | 2; createtime: number }[]
+  action('withdrawInfo', z.object({}), async (_input, ctx) => {
+    const rows = await withdrawalsOf(ctx.db, ctx.requireUser().id)
     return rows.map((r) => ({
       id: r.id,
       money: centsToText(r.money),
-      status: WITHDRAWAL_STATUS[r.status],
+      status: WITHDRAWAL_STATUS[r.status as WithdrawalState],
       createtime: displayTime(r.createtime),
     }))
   }),

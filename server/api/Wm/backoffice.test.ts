@@ -65,7 +65,7 @@ async function categoryOf(s: TestServer, token: string, name = '主食'): Promis
 describe('takeout shop application', () => {
   it('files, is approved, and reads back with its type and place; an edit keeps the pictures on file', async () => {
     const s = await officeServer()
-    const token = s.tokenOf(APPLICANT)
+    const token = (await s.tokenOf(APPLICANT))
     const [type] = (await s.post('/api/Wm/type')).data as { id: number }[]
     const form = await takeoutForm(s, token, type.id)
     expect(await s.post('/api/Wm/join', form)).toMatchObject({ code: 1 })
@@ -84,7 +84,7 @@ describe('takeout shop application', () => {
     ['an unknown type', { WmType_id: '987654' }, '请选择商家类型'],
   ])('refuses %s', async (_case, change, msg) => {
     const s = await officeServer()
-    const token = s.tokenOf(APPLICANT)
+    const token = (await s.tokenOf(APPLICANT))
     const [type] = (await s.post('/api/Wm/type')).data as { id: number }[]
     expect(await s.post('/api/Wm/join', { ...(await takeoutForm(s, token, type.id)), ...change })).toMatchObject({ code: 0, msg })
   })
@@ -257,8 +257,8 @@ describe('printer and receipts', () => {
 describe('merchant goods orders', () => {
   /** a shopper's order of the demo merchant's goods, paid */
   async function paidGoodsOrder(s: TestServer): Promise<string> {
-    const token = s.tokenOf(SHOPPER)
-    const centre = (await s.post('/api/Shop/shopCenter', { token: s.tokenOf(MERCHANT) })).data as { shop: { id: number } }
+    const token = (await s.tokenOf(SHOPPER))
+    const centre = (await s.post('/api/Shop/shopCenter', { token: (await s.tokenOf(MERCHANT)) })).data as { shop: { id: number } }
     const goods = await s.db.selectFrom('goods').select('id').where('shop_id', '=', centre.shop.id).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()
     const placed = await s.post('/api/Order/toOrder', { token, shop_id: String(centre.shop.id), goods_id: String(goods.id), deliver_type: '2' })
     expect(placed.code).toBe(1)
@@ -269,7 +269,7 @@ describe('merchant goods orders', () => {
 
   it('the merchant’s view codes the states from 1, and "接单" ships a paid order once', async () => {
     const s = await officeServer()
-    const merchant = s.tokenOf(MERCHANT)
+    const merchant = (await s.tokenOf(MERCHANT))
     const sn = await paidGoodsOrder(s)
     const mine = async (type: string) =>
       ((await s.post('/api/Order/shopList', { token: merchant, type, scope: 'shop' })).data as { order_sn: string; status: number; status_text: string }[]).find(
@@ -282,7 +282,7 @@ describe('merchant goods orders', () => {
     expect(await s.post('/api/Wm/pickWmOrder', { token: merchant, order_sn: sn })).toMatchObject({ code: 0, msg: '该订单当前不能接单' })
 
     // the shopper's own list keeps its words, and a notice tells of the shipping
-    const shopper = s.tokenOf(SHOPPER)
+    const shopper = (await s.tokenOf(SHOPPER))
     const own = (await s.post('/api/Order/shopList', { token: shopper, type: '0' })).data as { order_sn: string; status: string }[]
     expect(own.find((o) => o.order_sn === sn)?.status).toBe('待收货')
     const notices = await s.db.selectFrom('notices').select('content').where('order_sn', '=', sn).execute()

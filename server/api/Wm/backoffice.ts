@@ -153,7 +153,7 @@ export const backofficeWmActions: ActionDef[] = [
   action('editWmInfo', application, async (input, ctx) => {
     const shop = await ownShop(ctx)
     const stored = { id_card_aimage: shop.id_card_aimage, id_card_bimage: shop.id_card_bimage, businessimage: shop.businessimage, shopavatar: shop.shopavatar }
-    if (!(await editTakeoutShop(ctx.db, shop.user_id, await checked(ctx, input, stored)))) return ctx.fail(MSG_NO_SHOP)
+    if (!(await editTakeoutShop(ctx.db, ctx.requireShop('takeout').id, await checked(ctx, input, stored)))) return ctx.fail(MSG_NO_SHOP)
     ctx.setMsg('修改成功')
     return null
   }),

@@ -31,7 +31,7 @@ const pay = (sn: string) =>
 beforeEach(async () => {
   s = await testServer()
   await takeoutFixture(s.db)
-  token = s.tokenOf(SHOPPER)
+  token = await s.tokenOf(SHOPPER)
 })
 
 describe('takeout shop list', () => {
@@ -101,11 +101,12 @@ describe('takeout shop list', () => {
   it('index answers the types and banners as absolute addresses', async () => {
     await s.db.insertInto('wm_banners').values({ bannerimage: '/demo/takeout-banner-02.png', createtime: 1 }).execute()
     const data = (await post('/api/Wm/index', {}, null)).data as { banner: { bannerimage: string }[]; type: { id: number; name: string }[] }
-    expect(data.type.slice(-2)).toEqual([
+    expect(data.type.filter((t) => t.id === WM.fast || t.id === WM.tea)).toEqual([
       { id: WM.fast, name: '快餐' },
       { id: WM.tea, name: '奶茶' },
     ])
-    expect(data.banner.at(-1)?.bannerimage).toBe('http://localhost:80/demo/takeout-banner-02.png')
+    expect(data.banner.map((b) => b.bannerimage)).toContain('http://localhost:80/demo/takeout-banner-02.png')
+    expect(data.banner.every((b) => b.bannerimage.startsWith('http://localhost:80/demo/'))).toBe(true)
   })
 })
 
@@ -164,7 +165,7 @@ describe('takeout basket', () => {
 
   it("one user's basket is theirs: another sees, changes and orders nothing of it", async () => {
     await add(WM.fish, 3)
-    const other = s.tokenOf(OTHER)
+    const other = await s.tokenOf(OTHER)
     expect(await basket(WM.here, other)).toEqual([])
     expect(await post('/api/Wm/reduce', { goods_id: WM.fish, id: WM.here }, other)).toMatchObject({ code: 0 })
     expect(await post('/api/Wm/settle', { id: WM.here }, other)).toMatchObject({ code: 0, msg: '购物车为空' })
@@ -264,7 +265,7 @@ describe('takeout orders', () => {
       .values([2, 3].map((st) => ({ sn: 'R' + st, user_id: user, shop_id: WM.here, order_type: 3, total: 100, status: st, createtime: st })))
       .execute()
     expect(await post('/api/Wm/refund', { order_sn: 'R2' })).toMatchObject({ code: 0, msg: '该订单当前不能申请退款' })
-    expect(await post('/api/Wm/refund', { order_sn: 'R3' }, s.tokenOf(OTHER))).toMatchObject({ code: 0 })
+    expect(await post('/api/Wm/refund', { order_sn: 'R3' }, await s.tokenOf(OTHER))).toMatchObject({ code: 0 })
     expect(await post('/api/Wm/refund', { order_sn: 'R3' })).toMatchObject({ code: 1, msg: '退款申请已提交' })
     expect(await post('/api/Wm/refund', { order_sn: 'R3' })).toMatchObject({ code: 0 })
     expect(await status('R3')).toBe(7)

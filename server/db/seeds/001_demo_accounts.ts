@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../database'
 import type { ServerSettings } from '../../settings'
 import { createUser, hashPassword, type ApplicationState } from '../../domain/accounts'
 
@@ -34,9 +34,9 @@ function demoHash(mobile: string, password: string): string {
   return hash
 }
 
-export function seed(db: Database, settings: ServerSettings): void {
+export async function seed(db: Db, settings: ServerSettings): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
-    createUser(db, {
+    await createUser(db, {
       mobile: account.mobile,
       nickname: account.nickname,
       is_shop: account.is_shop,

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../database'
 import type { ServerSettings } from '../../settings'
 
 // Fixed times so the demo data reads the same on every machine.
@@ -14,18 +14,23 @@ export const DEMO_NEWS = [
   { title: '商家入驻指南', introduction: '三步完成入驻申请，审核通过即可开店', image: '/demo/news-06.png' },
 ]
 
-export function seed(db: Database, _settings: ServerSettings): void {
-  const banner = db.prepare('INSERT INTO banners (bannerimage, weigh, createtime) VALUES (?, ?, ?)')
-  for (let i = 1; i <= 4; i++) banner.run(`/demo/banner-0${i}.png`, 10 - i, BASE_TIME)
-
-  const news = db.prepare('INSERT INTO news (title, introduction, bgimage, weigh, createtime) VALUES (?, ?, ?, ?, ?)')
-  DEMO_NEWS.forEach((item, i) => news.run(item.title, item.introduction, item.image, DEMO_NEWS.length - i, BASE_TIME - i * DAY))
-
+export async function seed(db: Db, _settings: ServerSettings): Promise<void> {
+  await db
+    .insertInto('banners')
+    .values([1, 2, 3, 4].map((i) => ({ bannerimage: `/demo/banner-0${i}.png`, weigh: 10 - i, createtime: BASE_TIME })))
+    .execute()
+  await db
+    .insertInto('news')
+    .values(
+      DEMO_NEWS.map((item, i) => ({
+        title: item.title,
+        introduction: item.introduction,
+        bgimage: item.image,
+        weigh: DEMO_NEWS.length - i,
+        createtime: BASE_TIME - i * DAY,
+      })),
+    )
+    .execute()
   // The version this build ships as; a newer one is offered only when a setting asks for it.
-  db.prepare('INSERT INTO app_versions (user_version, user_apk, user_ios, createtime) VALUES (?, ?, ?, ?)').run(
-    '1.1.8',
-    '',
-    '',
-    BASE_TIME,
-  )
+  await db.insertInto('app_versions').values({ user_version: '1.1.8', user_apk: '', user_ios: '', createtime: BASE_TIME }).execute()
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../database'
 import type { ServerSettings } from '../../settings'
 import { userByMobile } from '../../domain/accounts'
 
@@ -108,41 +108,64 @@ const SHOPS: DemoShop[] = [
 
 const DEMO_MERCHANT = '13800000002'
 
-export function seed(db: Database, _settings: ServerSettings): void {
-  const insertCategory = db.prepare('INSERT INTO goods_categories (name, iconimage, sort, createtime) VALUES (?, ?, ?, ?)')
-  const categoryIds = CATEGORIES.map((name, i) =>
-    Number(insertCategory.run(name, pic(`category-${String(i + 1).padStart(2, '0')}`), i + 1, T0).lastInsertRowid),
-  )
-
-  const insertBanner = db.prepare('INSERT INTO mall_banners (bannerimage, sort, createtime) VALUES (?, ?, ?)')
-  for (let i = 1; i <= 4; i++) insertBanner.run(pic(`banner-0${i}`), i, T0)
-
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (shop_id, category_id, name, introduction, price, freight, stock, sales, image, is_hot, is_new, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertImage = db.prepare('INSERT INTO goods_images (goods_id, kind, path, sort) VALUES (?, ?, ?, ?)')
-
-  let n = 0
-  const addGoods = (shopId: number, categoryId: number | null, g: Omit<DemoGoods, 'category'>) => {
-    n += 1
-    const id = Number(
-      insertGoods.run(shopId, categoryId, g.name, g.introduction, g.price, g.freight ?? 0, g.stock, g.sales, goodsPic(g.pic), g.hot ? 1 : 0, g.fresh ? 1 : 0, T0 + n * 3600)
-        .lastInsertRowid,
-    )
-    // carousel: the item itself, then its neighbours among the demo pictures; detail: two views
-    const neighbour = (k: number) => goodsPic(((g.pic - 1 + k) % 36) + 1)
-    ;[goodsPic(g.pic), neighbour(1), neighbour(2)].forEach((path, i) => insertImage.run(id, 'banner', path, i))
-    ;[goodsPic(g.pic), neighbour(35)].forEach((path, i) => insertImage.run(id, 'info', path, i))
+export async function seed(db: Db, _settings: ServerSettings): Promise<void> {
+  const categoryIds: number[] = []
+  for (const [i, name] of CATEGORIES.entries()) {
+    const { id } = await db
+      .insertInto('goods_categories')
+      .values({ name, iconimage: pic(`category-${String(i + 1).padStart(2, '0')}`), sort: i + 1, createtime: T0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    categoryIds.push(id)
   }
 
-  for (const g of MALL_GOODS) addGoods(0, categoryIds[g.category - 1], g)
+  await db
+    .insertInto('mall_banners')
+    .values([1, 2, 3, 4].map((i) => ({ bannerimage: pic(`banner-0${i}`), sort: i, createtime: T0 })))
+    .execute()
 
-  const merchant = userByMobile(db, DEMO_MERCHANT)
+  let n = 0
+  const addGoods = async (shopId: number, categoryId: number | null, g: Omit<DemoGoods, 'category'>) => {
+    n += 1
+    const { id } = await db
+      .insertInto('goods')
+      .values({
+        shop_id: shopId,
+        category_id: categoryId,
+        name: g.name,
+        introduction: g.introduction,
+        price: g.price,
+        freight: g.freight ?? 0,
+        stock: g.stock,
+        sales: g.sales,
+        image: goodsPic(g.pic),
+        is_hot: g.hot ? 1 : 0,
+        is_new: g.fresh ? 1 : 0,
+        createtime: T0 + n * 3600,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    // carousel: the item itself, then its neighbours among the demo pictures; detail: two views
+    const neighbour = (k: number) => goodsPic(((g.pic - 1 + k) % 36) + 1)
+    await db
+      .insertInto('goods_images')
+      .values([
+        ...[goodsPic(g.pic), neighbour(1), neighbour(2)].map((path, i) => ({ goods_id: id, kind: 'banner' as const, path, sort: i })),
+        ...[goodsPic(g.pic), neighbour(35)].map((path, i) => ({ goods_id: id, kind: 'info' as const, path, sort: i })),
+      ])
+      .execute()
+  }
+
+  for (const g of MALL_GOODS) await addGoods(0, categoryIds[g.category - 1], g)
+
+  const merchant = await userByMobile(db, DEMO_MERCHANT)
   if (!merchant) return
-  const insertShop = db.prepare('INSERT INTO shops (user_id, name, avatar, mobile, address, createtime) VALUES (?, ?, ?, ?, ?, ?)')
   for (const shop of SHOPS) {
-    const shopId = Number(insertShop.run(merchant.id, shop.name, shop.avatar, DEMO_MERCHANT, shop.address, T0).lastInsertRowid)
-    for (const g of shop.goods) addGoods(shopId, null, g)
+    const { id: shopId } = await db
+      .insertInto('shops')
+      .values({ user_id: merchant.id, name: shop.name, avatar: shop.avatar, mobile: DEMO_MERCHANT, address: shop.address, createtime: T0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const g of shop.goods) await addGoods(shopId, null, g)
   }
 }

@@ -10,10 +10,10 @@ afterEach(() => t?.stop())
 async function shopperWithCart(...goods: number[]) {
   t = await startTestApp({ as: SHOPPER })
   const db = t.server!.db
-  mallFixture(db)
-  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(SHOPPER)
+  await mallFixture(db)
+  const user = await db.selectFrom('users').select('id').where('mobile', '=', SHOPPER).executeTakeFirstOrThrow()
   for (const id of goods) {
-    db.prepare('INSERT INTO cart_lines (user_id, shop_id, goods_id, num, selected, createtime) VALUES (?, 0, ?, 1, 1, 0)').run(user, id)
+    await db.insertInto('cart_lines').values({ user_id: user.id, shop_id: 0, goods_id: id, num: 1, selected: 1, createtime: 0 }).execute()
   }
 }
 
@@ -36,7 +36,7 @@ describe('goods order confirmation', () => {
 
   it('the address event picks an address, a broadcast with nothing (a deleted address) clears it', async () => {
     await shopperWithCart(MALL.apple)
-    const id = addAddress(t.server!.db, SHOPPER)
+    const id = await addAddress(t.server!.db, SHOPPER)
     await t.open(PAGE)
     await t.tap('请填写收货地址')
     expect(t.top()).toBe('/pageA/my/address/addressList')
@@ -58,7 +58,7 @@ describe('goods order confirmation', () => {
     expect(t.lastNotice()).toBe('请选择收货地址')
     expect(t.sentTo('/api/Order/toOrder')).toEqual([])
 
-    const kept = addAddress(t.server!.db, SHOPPER)
+    const kept = await addAddress(t.server!.db, SHOPPER)
     t.shell.events.emit('selectReceivingAddress', address(kept))
     await t.settle()
     await t.type('购买备注...', '放门口')
@@ -66,7 +66,7 @@ describe('goods order confirmation', () => {
     expect(t.lastSent('/api/Order/toOrder').form).toMatchObject({ shop_id: '0', deliver_id: String(kept), deliver_type: '1', remarks: '放门口' })
     expect(t.lastSent('/api/Order/toOrder').form).not.toHaveProperty('goods_id')
     expect(t.notices()).toContain('下单成功!')
-    const sn = t.server!.db.prepare('SELECT sn FROM orders').pluck().get()
+    const { sn } = await t.server!.db.selectFrom('orders').select('sn').executeTakeFirstOrThrow()
     expect(t.stack()).toEqual(['/pages/tabbar/home', '/pageA/home/commodity/commodityIntegral'])
     expect(t.query()).toEqual({ sn, deliver_type: '1', order_type: '1', total: '12.50', freight: '0.00' })
   })
@@ -89,7 +89,7 @@ describe('goods order confirmation', () => {
 
   it('a merchant item shows yuan, offers express only and goes to the payment page', async () => {
     await shopperWithCart()
-    const id = addAddress(t.server!.db, SHOPPER)
+    const id = await addAddress(t.server!.db, SHOPPER)
     await t.open(`${PAGE}?goods_id=${MALL.shopRice}&shop_id=${MALL.shopId}&total=35.50`)
     expect(t.text()).toContain('单价:35.50 元')
     expect(t.host.querySelector('.create-order-total')?.textContent).toBe('40.50元')
@@ -97,7 +97,7 @@ describe('goods order confirmation', () => {
     t.shell.events.emit('selectReceivingAddress', address(id))
     await t.settle()
     await t.tap('确认兑换')
-    const sn = t.server!.db.prepare('SELECT sn FROM orders').pluck().get()
+    const { sn } = await t.server!.db.selectFrom('orders').select('sn').executeTakeFirstOrThrow()
     expect(t.top()).toBe('/pageA/pay')
     expect(t.query()).toEqual({ sn, order_type: '2', total: '40.50' })
   })

@@ -12,7 +12,7 @@ afterEach(async () => {
 const page = () => t.host.querySelector<HTMLElement>(`.hst-page[data-path="${INFO}"]`)!
 const star = () => page().querySelector<HTMLImageElement>('.goods-info-star img')!.getAttribute('src')
 const merchantGoods = () =>
-  t.server!.db.prepare('SELECT id, shop_id, price FROM goods WHERE shop_id <> 0 ORDER BY id LIMIT 1').get() as { id: number; shop_id: number; price: number }
+  t.server!.db.selectFrom('goods').select(['id', 'shop_id', 'price']).where('shop_id', '<>', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()
 
 describe('goods detail: mall goods and merchant goods', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('goods detail: mall goods and merchant goods', () => {
 
   it("with a merchant's id uses the merchant endpoint and prices in 元", async () => {
     t = await startTestApp()
-    const goods = merchantGoods()
+    const goods = await merchantGoods()
     await t.open(`${INFO}?id=${goods.id}&shop_id=${goods.shop_id}`)
     expect(t.lastSent('/api/Goods/shopGoodsInfo').form).toEqual({ goods_id: String(goods.id) })
     expect(t.sentTo('/api/Goods/goodsInfo')).toHaveLength(0)
@@ -86,7 +86,7 @@ describe('goods detail: favourite', () => {
     ['merchant goods', merchantGoods, '/api/Goods/collectionShopGoods'],
   ])('%s: two taps turn the star on and off again, each with the server msg', async (_kind, pick, endpoint) => {
     t = await startTestApp({ as: SHOPPER })
-    const goods = pick()
+    const goods = await pick()
     await t.open(`${INFO}?id=${goods.id}&shop_id=${goods.shop_id}`)
     expect(star()).toBe('/static/home/icon_xingxingwe.png')
 
@@ -104,8 +104,9 @@ describe('goods detail: favourite', () => {
 
   it('a favourite made earlier shows the full star when the detail opens', async () => {
     t = await startTestApp({ as: SHOPPER })
-    const user = t.server!.db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(SHOPPER)
-    t.server!.db.prepare("INSERT INTO favourites (user_id, kind, target_id, createtime) VALUES (?, 'goods', 4, 0)").run(user)
+    const { db } = t.server!
+    const user = await db.selectFrom('users').select('id').where('mobile', '=', SHOPPER).executeTakeFirstOrThrow()
+    await db.insertInto('favourites').values({ user_id: user.id, kind: 'goods', target_id: 4, createtime: 0 }).execute()
     await t.open(`${INFO}?id=4`)
     expect(star()).toBe('/static/home/icon_xingxing.png')
   })

@@ -38,8 +38,9 @@ describe('points order payment', () => {
   it('books the order in 穗贝 on the server and closes a second later', async () => {
     t = await startTestApp({ as: '13800000001' })
     const db = t.server!.db
-    mallFixture(db)
-    const before = db.prepare("SELECT score FROM users WHERE mobile = '13800000001'").pluck().get() as number
+    await mallFixture(db)
+    const score = async () => (await db.selectFrom('users').select('score').where('mobile', '=', '13800000001').executeTakeFirstOrThrow()).score
+    const before = await score()
     const res = await t.server!.server.inject({
       method: 'POST',
       url: '/api/Order/toOrder',
@@ -50,7 +51,7 @@ describe('points order payment', () => {
     await t.open(`${PAGE}?sn=${sn}&deliver_type=2&order_type=1&total=12.50&freight=0.00`)
     await t.tap('支付 12.50穗贝')
     expect(t.lastNotice()).toBe('支付完成')
-    expect(db.prepare("SELECT score FROM users WHERE mobile = '13800000001'").pluck().get()).toBe(before - 1250)
+    expect(await score()).toBe(before - 1250)
     await t.advance(1000)
     expect(t.top()).toBe('/pages/tabbar/home')
   })

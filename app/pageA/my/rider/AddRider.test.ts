@@ -9,21 +9,27 @@ afterEach(async () => {
 
 const MY = '/pages/tabbar/my'
 const FORM = '/pageA/my/rider/AddRider'
-const BRANCH = { bankBranchName: '中国工商银行济南市中支行', code: '102451000011', bankName: '中国工商银行' }
+const BRANCH = { bankBranchName: '中国工商银行济南市中支行', code: '102370100022', bankName: '中国工商银行' }
 const SLOTS = ['银行卡照片', '身份证正面', '身份证反面', '自拍照(手持身份证)', '骑手头像', '第三方证明', '经营商品']
 
-/** the form of a logged-in applicant, opened from "我的"; uploads answer numbered paths */
-async function openForm(opts: { branch?: Record<string, unknown> } = {}) {
-  t = await startTestApp({ as: '13800000004', server: true })
-  let n = 0
-  t.memory.answerUploads(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, data: { url: `/uploads/p${++n}.png` } }) }))
-  t.respond('/api/Order/pic_upload', { code: 1, msg: '上传成功' })
+/**
+ * The form of a logged-in applicant, opened from "我的", over the reference server. With
+ * `numbered`, uploads answer /uploads/p1.png, p2, … and registrations are only recorded.
+ */
+async function openForm(opts: { branch?: Record<string, unknown>; numbered?: boolean } = {}) {
+  t = await startTestApp({ as: '13800000004' })
+  if (opts.numbered) {
+    let n = 0
+    t.memory.answerUploads(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, data: { url: `/uploads/p${++n}.png` } }) }))
+    t.respond('/api/Order/pic_upload', { code: 1, msg: '登记成功' })
+  }
   if (opts.branch) t.shell.globalData.bankApp_no = opts.branch
   await t.open(MY)
   await t.open(`${FORM}?code=null`)
 }
 
 const slotSrc = (label: string) => t.find(label)!.querySelector('img')!.getAttribute('src')
+const slotPath = (label: string) => slotSrc(label)!.replace('http://app.test', '')
 
 async function upload(label: string, size = 1024) {
   t.memory.pictures.push(picture(size))
@@ -75,7 +81,7 @@ describe('rider form screen', () => {
 
 describe('rider pictures', () => {
   it('registers every picture but the head picture under its code, again after a replacement', async () => {
-    await openForm()
+    await openForm({ numbered: true })
     for (const label of SLOTS) await upload(label)
     await upload('银行卡照片')
     expect(SLOTS.map(slotSrc)).toEqual([8, 2, 3, 4, 5, 6, 7].map((n) => `http://app.test/uploads/p${n}.png`))
@@ -91,7 +97,7 @@ describe('rider pictures', () => {
   })
 
   it('takes a picture of exactly 2097152 bytes and refuses one byte more before uploading', async () => {
-    await openForm()
+    await openForm({ numbered: true })
     await upload('骑手头像', 2097153)
     expect(t.lastNotice()).toBe('请选择小于2M的图片进行上传')
     expect(t.memory.uploads).toHaveLength(0)
@@ -100,12 +106,18 @@ describe('rider pictures', () => {
     expect(slotSrc('骑手头像')).toBe('http://app.test/uploads/p1.png')
   })
 
-  it('a refused registration keeps the picture', async () => {
+  it('registers with the server, which refuses a picture that is not the user’s; the picture stays', async () => {
     await openForm()
-    t.respond('/api/Order/pic_upload', { code: 0, msg: '图片登记失败' })
     await upload('经营商品')
-    expect(t.lastNotice()).toBe('图片登记失败')
-    expect(slotSrc('经营商品')).toBe('http://app.test/uploads/p1.png')
+    expect(t.notices()).toEqual([])
+    const own = slotPath('经营商品')
+    expect(own).toMatch(/^\/uploads\//)
+    t.memory.answerUploads(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, data: { url: '/uploads/not-mine.png' } }) }))
+    await upload('经营商品')
+    expect(t.lastNotice()).toBe('图片无效，请重新上传')
+    expect(slotPath('经营商品')).toBe('/uploads/not-mine.png')
+    const registered = await t.server!.db.selectFrom('rider_pictures').select(['document_type', 'path']).execute()
+    expect(registered).toEqual([{ document_type: '0021', path: own }])
   })
 })
 
@@ -127,29 +139,29 @@ describe('rider application', () => {
     await t.tap('确认')
     const picked = t.find('身份证截至日期')!.parentElement!.querySelector('.ar-value')!.textContent!
     expect(picked).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    t.respond('/api/Wm/riderApply', { code: 1, msg: '申请成功，请完成签约', data: 'http://app.test/stand-in/sign?ticket=abc' })
+    const [bankcard_image, id_card_aimage, id_card_bimage, owner_image, avatar, other_image, goods_image] = SLOTS.map(slotPath)
     await t.tap('提交申请')
     expect(t.lastSent('/api/Wm/riderApply').form).toEqual({
       token: t.platform.storage.get('token'),
       name: '王骑手',
       id_card: '370102199001011231',
-      id_card_aimage: '/uploads/p2.png',
-      id_card_bimage: '/uploads/p3.png',
-      other_image: '/uploads/p6.png',
-      goods_image: '/uploads/p7.png',
-      bankcard_image: '/uploads/p1.png',
+      id_card_aimage,
+      id_card_bimage,
+      other_image,
+      goods_image,
+      bankcard_image,
       mobile: '13800000004',
       id_card_endtime: picked,
       bank_acct_no: '6222020200112233445',
-      bank_no: '102451000011',
-      avatar: '/uploads/p5.png',
+      bank_no: '102370100022',
+      avatar,
       city: '山东省/济南市/市中区',
       address: '经十路1号',
-      owner_image: '/uploads/p4.png',
+      owner_image,
     })
-    expect(t.fw.notices.state.confirm).toMatchObject({ title: '温馨提示', content: '申请成功，请完成签约' })
+    expect(t.fw.notices.state.confirm).toMatchObject({ title: '温馨提示', content: '申请已提交，是否前往签约？' })
     await t.tap('确定')
-    expect(t.platform.storage.get('unionPay')).toBe('http://app.test/stand-in/sign?ticket=abc')
+    expect(t.platform.storage.get('unionPay')).toMatch(/\/stand-in\/sign\?ticket=[0-9a-f]{64}$/)
     expect(t.stack()).toEqual([MY, FORM, '/pageA/my/rider/unionPay'])
   })
 
@@ -164,9 +176,9 @@ describe('rider application', () => {
     await t.tap('身份证截至日期（是否长期）')
     expect(switchPicture()).toBe('/static/my/open.png')
     expect(t.has('身份证截至日期')).toBe(false)
-    t.respond('/api/Wm/riderApply', { code: 1, msg: '申请成功', data: 'http://app.test/stand-in/sign?ticket=abc' })
     await t.tap('提交申请')
     expect(t.lastSent('/api/Wm/riderApply').form).toMatchObject({ id_card_endtime: '', city: '河北省/石家庄市/长安区' })
+    expect(t.fw.notices.state.confirm).not.toBeNull()
     await t.tap('取消')
     expect(t.platform.storage.get('unionPay')).toBe('')
     expect(t.stack()).toEqual([MY])
@@ -176,12 +188,12 @@ describe('rider application', () => {
     await openForm({ branch: BRANCH })
     await fillAll()
     await t.tap('身份证截至日期（是否长期）')
-    t.respond('/api/Wm/riderApply', { code: 0, msg: '您已提交过骑手申请' })
+    await t.server!.db.updateTable('users').set({ is_rider: 1 }).where('mobile', '=', '13800000004').execute()
     await t.tap('提交申请')
-    expect(t.lastNotice()).toBe('您已提交过骑手申请')
+    expect(t.lastNotice()).toBe('您已提交骑手申请，请完成签约')
     expect(t.fw.notices.state.confirm).toBeNull()
     expect(t.top()).toBe(FORM)
     expect(t.field('请输入真实姓名').value).toBe('王骑手')
-    expect(slotSrc('经营商品')).toBe('http://app.test/uploads/p7.png')
+    expect(slotPath('经营商品')).toMatch(/^\/uploads\//)
   })
 })

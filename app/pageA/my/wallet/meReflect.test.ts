@@ -13,8 +13,9 @@ const FORM = '/pageA/my/wallet/meReflect'
 /** the form above the wallet, with the legal name the profile answers */
 async function form(realname: string | null = '李禾', answer?: { code: number; msg?: string }) {
   t = await startTestApp({ as: shopper })
-  if (realname !== null) t.server!.db.prepare('UPDATE users SET realname = ? WHERE mobile = ?').run(realname, shopper)
-  t.respond('/api/User/getUser', () => ({ code: 1, data: { realname: t!.server!.db.prepare('SELECT realname FROM users WHERE mobile = ?').pluck().get(shopper) } }))
+  if (realname !== null) await t.server!.db.updateTable('users').set({ realname }).where('mobile', '=', shopper).execute()
+  const stored = () => t!.server!.db.selectFrom('users').select('realname').where('mobile', '=', shopper).executeTakeFirstOrThrow()
+  t.respond('/api/User/getUser', async () => ({ code: 1, data: { realname: (await stored()).realname } }))
   if (answer) t.respond('/api/User/withdraw', answer)
   await t.open('/pageA/my/wallet/meWallet')
   await t.tap('我要提现')
@@ -56,7 +57,7 @@ describe('withdrawal form checks', () => {
     expect(h.top()).toBe(FORM)
     await h.advance(1)
     expect(h.top()).toBe('/pageA/my/userUpdate')
-    h.server!.db.prepare('UPDATE users SET realname = ? WHERE mobile = ?').run('李禾', shopper)
+    await h.server!.db.updateTable('users').set({ realname: '李禾' }).where('mobile', '=', shopper).execute()
     h.fw.nav.back()
     await h.settle()
     expect(h.field('真实姓名(可在个人资料页面进行修改)').value).toBe('李禾')
