@@ -1,4 +1,5 @@
 import type { AccountTables } from './tables/accounts'
+import type { BackOfficeTables } from './tables/back-office'
 import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
 import type { MessageTables } from './tables/messages'
@@ -17,6 +18,7 @@ export interface RunnerTables {
 export interface DB
   extends RunnerTables,
     AccountTables,
+    BackOfficeTables,
     CatalogueTables,
     HomeTables,
     MessageTables,

@@ -39,17 +39,17 @@ export const takeoutShops: string[] = [
 ]
 
 /** A wide banner: the headline on the left, dishes on a round tray on the right. */
-const dishBanner = (bg: string, glow: string, picks: [number, number, number, number][]) =>
+const dishBanner = (bg: string, glow: string, words: [string, string, string], picks: [number, number, number, number][]) =>
   `<rect width="750" height="360" fill="${bg}"/>` +
   `<circle cx="560" cy="190" r="200" fill="${glow}"/><circle cx="60" cy="330" r="110" fill="${glow}" fill-opacity=".6"/>` +
-  headline(60, 100) +
+  headline(56, 80, ...words) +
   picks.map(([index, x, y, scale]) => dish(index, x, y, scale)).join('')
 
 export const takeoutBanners: string[] = [
-  dishBanner('#FB8C00', '#FFA726', [[0, 540, 190, 0.62], [3, 680, 110, 0.32]]),
-  dishBanner('#E53935', '#EF5350', [[13, 560, 190, 0.6], [9, 690, 270, 0.3]]),
-  dishBanner('#43A047', '#66BB6A', [[10, 540, 180, 0.58], [14, 690, 110, 0.3], [4, 690, 270, 0.28]]),
-  dishBanner('#5E35B1', '#7E57C2', [[6, 550, 190, 0.58], [3, 690, 250, 0.32]]),
+  dishBanner('#FB8C00', '#FFA726', ['人气套餐', '招牌好味 限时特价', '立即下单'], [[0, 540, 190, 0.62], [3, 680, 110, 0.32]]),
+  dishBanner('#E53935', '#EF5350', ['暖心火锅', '冬日暖锅 满减优惠', '去看看'], [[13, 560, 190, 0.6], [9, 690, 270, 0.3]]),
+  dishBanner('#43A047', '#66BB6A', ['轻食沙拉', '新鲜健康 低脂美味', '点一份'], [[10, 540, 180, 0.58], [14, 690, 110, 0.3], [4, 690, 270, 0.28]]),
+  dishBanner('#5E35B1', '#7E57C2', ['夜宵来了', '深夜也能送到家', '马上点'], [[6, 550, 190, 0.58], [3, 690, 250, 0.32]]),
 ]
 
 /** More merchants' shop fronts, in their own colours. */
@@ -75,18 +75,18 @@ const front = (index: number, x: number, scale: number) => {
 
 export const merchantBanners: string[] = [
   `<rect width="750" height="360" fill="#26A69A"/><circle cx="640" cy="40" r="150" fill="#4DB6AC"/>` +
-    headline(50, 100, '#fff') +
+    headline(44, 80, '本地好店', '逛逛身边的小店', '进店看看', '#fff', 56) +
     front(0, 300, 0.55) +
     front(1, 530, 0.55) +
     `<rect x="320" y="308" width="430" height="52" fill="#00796B"/>`,
   `<rect width="750" height="360" fill="${C.deep}"/><circle cx="600" cy="380" r="240" fill="${C.red}"/>` +
-    headline(50, 100) +
+    headline(44, 80, '好物特惠', '精选商品 低价直供', '去选购', '#fff', 56) +
     `<path d="M360 270h360v30H360z" fill="#8D4A2E"/>` +
     product(0, 420, 215, 0.22) +
     product(15, 530, 200, 0.26) +
     product(19, 650, 212, 0.24),
   `<rect width="750" height="360" fill="#FFB300"/><circle cx="120" cy="40" r="140" fill="#FFCA28"/>` +
-    headline(50, 100, '#fff') +
+    headline(44, 80, '新店开业', '烘焙茶饮 开业有礼', '去逛逛', '#fff', 56) +
     front(2, 360, 0.62) +
     product(21, 640, 250, 0.24),
 ]

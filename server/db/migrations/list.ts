@@ -8,6 +8,7 @@ import m006 from './006_addresses_wallet'
 import m030 from './030_merchant_directory'
 import m031 from './031_takeout'
 import m040 from './040_messages'
+import m050 from './050_back_office'
 import m060 from './060_riders'
 
 export interface MigrationEntry {
@@ -27,5 +28,6 @@ export const migrations: MigrationEntry[] = [
   { name: '030_merchant_directory', script: m030 },
   { name: '031_takeout', script: m031 },
   { name: '040_messages', script: m040 },
+  { name: '050_back_office', script: m050 },
   { name: '060_riders', script: m060 },
 ]

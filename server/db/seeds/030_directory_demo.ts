@@ -201,8 +201,15 @@ export async function seed(db: Db, _settings: ServerSettings): Promise<void> {
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await db.insertInto('goods_images').values({ goods_id: id, kind: 'banner', path: goodsPic(picture), sort: 0 }).execute()
-      await db.insertInto('goods_images').values({ goods_id: id, kind: 'info', path: goodsPic(picture), sort: 0 }).execute()
+      // the item, its close-up and its plate view; the description shows the two views
+      const views = ['b', 'c'].map((kind) => goodsPic(picture).replace(/\.png$/, `-${kind}.png`))
+      await db
+        .insertInto('goods_images')
+        .values([
+          ...[goodsPic(picture), ...views].map((path, sort) => ({ goods_id: id, kind: 'banner' as const, path, sort })),
+          ...views.map((path, sort) => ({ goods_id: id, kind: 'info' as const, path, sort })),
+        ])
+        .execute()
     }
   }
 }
