@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { action, controller, type ActionContext } from './action'
 import { intField } from './fields'
+import { backofficeGoodsActions, ownGoodsRecord } from './Goods/backoffice'
 import { categoryGoods, goodsDetail, goodsOnSale, searchGoods, toggleFavourite, type FavouriteKind } from '../domain/catalogue'
 
 const MSG_NO_GOODS = '商品不存在或已下架'
@@ -29,7 +30,14 @@ export default controller('Goods', [
   action('list', z.object({ type: intField('分类不存在') }), (input, ctx) => categoryGoods(ctx.sqlite, input.type)),
   action('search', z.object({ search_key: z.string().default('') }), (input, ctx) => searchGoods(ctx.sqlite, input.search_key)),
   action('goodsInfo', goodsId, detail(false)),
-  action('shopGoodsInfo', goodsId, detail(true)),
+  // the merchant who owns the goods also reads what the goods editor needs (exact picture lists, category)
+  action('shopGoodsInfo', goodsId, async (input, ctx) => {
+    const own = await ownGoodsRecord(ctx, input.goods_id)
+    if (!own) return detail(true)(input, ctx)
+    const row = goodsOnSale(ctx.sqlite, input.goods_id, true)
+    return row ? { ...goodsDetail(ctx.sqlite, row, ctx.optionalUser()?.id), ...own } : own
+  }),
   action('collectionGoods', goodsId, favouriteToggle('goods', false)),
   action('collectionShopGoods', goodsId, favouriteToggle('shop_goods', true)),
+  ...backofficeGoodsActions,
 ])

@@ -61,6 +61,9 @@ const PAYMENT_STATES: Record<number, { unpaid: number; paid: number }> = {
   [ORDER_TAKEOUT]: { unpaid: 1, paid: 2 },
 }
 
+/** takeout: the state of an order the shop has taken on */
+const TAKEOUT_ACCEPTED = 3
+
 /** The order still waits for its payment. */
 export const isUnpaid = (order: Pick<OrderRow, 'order_type' | 'status'>) => PAYMENT_STATES[order.order_type]?.unpaid === order.status
 
@@ -139,6 +142,11 @@ export function bookPayment(db: Database, order: OrderRow, payType: number): voi
       `UPDATE wm_goods SET sales = sales + (SELECT SUM(i.num) FROM order_items i WHERE i.order_id = ? AND i.goods_id = wm_goods.id)
         WHERE id IN (SELECT goods_id FROM order_items WHERE order_id = ?)`,
     ).run(order.id, order.id)
+    // a shop that accepts by itself takes the paid order on at once (待接单 → 待骑手接单)
+    db.prepare(
+      `UPDATE orders SET status = ? WHERE id = ? AND status = ?
+         AND shop_id IN (SELECT id FROM wm_shops WHERE autoswitch = 1)`,
+    ).run(TAKEOUT_ACCEPTED, order.id, states.paid)
   }
   if (order.order_type === ORDER_MALL && order.total > 0) {
     const taken = db
