@@ -14,11 +14,6 @@ describe('merchant back office in Chromium', () => {
   const PICTURE = new URL('../server/demo-pictures/avatar-01.png', import.meta.url).pathname
   before(async () => {
     world = await startWorld()
-    // the lists the forms pick from, where the demo data holds none
-    for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
-      const count = world.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
-      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.sqlite.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
-    }
   })
   after(async () => {
     await world.close()

@@ -16,11 +16,6 @@ describe('takeout back office in Chromium', () => {
   const PICTURE = new URL('../server/demo-pictures/avatar-02.png', import.meta.url).pathname
   before(async () => {
     world = await startWorld()
-    // the lists the forms pick from, where the demo data holds none
-    for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
-      const count = world.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
-      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.sqlite.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
-    }
   })
   after(async () => {
     await world.close()
@@ -95,12 +90,12 @@ describe('takeout back office in Chromium', () => {
     await console_.getByText('请点击下方加号上传商品~').waitFor()
     await console_.getByLabel('添加商品').tap()
     const dishEditor = pageOf(page, '/pageA/my/foodOut/AddFoodOut')
-    await dishEditor.getByPlaceholder('请输入商品名称').fill('红烧牛肉面')
+    await dishEditor.getByPlaceholder('请输入商品名称').fill('禾市招牌拌面')
     await dishEditor.getByPlaceholder('请输入商品售价').fill('18')
     await pickPicture(page, dishEditor.getByLabel('商品主图'))
     await world.shot(page, 'takeout-dish-editor')
     await dishEditor.getByText('保存', { exact: true }).tap()
-    await console_.getByText('红烧牛肉面').waitFor()
+    await console_.getByText('禾市招牌拌面').waitFor()
 
     await console_.getByText('前往绑定打印机').tap()
     const printer = pageOf(page, '/pageA/my/foodOut/foodPrinter')
@@ -111,16 +106,18 @@ describe('takeout back office in Chromium', () => {
     await printer.getByPlaceholder('请输入打印机编号(SN)').fill('123456789')
     await printer.getByText('绑定', { exact: true }).tap()
     await toast(page, '绑定成功').waitFor()
-    await console_.getByText('红烧牛肉面').waitFor()
+    await console_.getByText('禾市招牌拌面').waitFor()
     assert.equal(await console_.getByText('前往绑定打印机').count(), 0)
     await world.shot(page, 'takeout-console')
 
     // a customer orders the dish and pays through the payment service
     const shop = world.sqlite.prepare("SELECT id FROM wm_shops WHERE name = '禾市小厨'").get() as { id: number }
-    const dish = world.sqlite.prepare("SELECT id FROM wm_goods WHERE name = '红烧牛肉面'").get() as { id: number }
+    const dish = world.sqlite.prepare("SELECT id FROM wm_goods WHERE name = '禾市招牌拌面' AND wm_shop_id = ?").get(shop.id) as { id: number }
     const token = await tokenOf(customer)
-    assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
-    assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
+    for (let i = 0; i < 2; i++) {
+      const added = await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })
+      assert.equal(added.code, 1, added.msg)
+    }
     const address = world.sqlite.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get((await userByMobile(world.db, customer))!.id) as
       | { id: number }
       | undefined
@@ -152,7 +149,7 @@ describe('takeout back office in Chromium', () => {
     const receipt = lines.join('\n')
     assert.match(receipt, /【禾市小厨】/)
     assert.ok(receipt.includes(`订单号：${sn}`))
-    assert.match(receipt, /红烧牛肉面 ×2 {2}￥36\.00/)
+    assert.match(receipt, /禾市招牌拌面 ×2 {2}￥36\.00/)
     assert.match(receipt, /备注：少辣/)
   })
 })
