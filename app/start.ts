@@ -5,6 +5,8 @@ import { createFramework, FRAMEWORK } from './framework/framework'
 import AppRoot from './framework/ui/AppRoot.vue'
 import { createShell, SHELL } from './shell/services'
 import { isReported } from './shell/request'
+import { appRegistry } from './shell/pages'
+import { pageLoader } from './shell/page-modules'
 import type { AppSettings } from './shell/settings'
 
 export interface StartOptions {
@@ -27,7 +29,7 @@ export function startApp({ platform, addressBar, settings, onFirstReady, rejecti
   rejections?.addEventListener('unhandledrejection', (e) => {
     if (isReported(e.reason)) e.preventDefault()
   })
-  const fw = createFramework({ addressBar, appName: '禾市通', onFirstReady, onError })
+  const fw = createFramework({ registry: appRegistry, loadPage: pageLoader, addressBar, appName: '禾市通', onFirstReady, onError })
   const shell = createShell(platform, fw, settings)
   const app = createApp(AppRoot)
   app.config.errorHandler = onError

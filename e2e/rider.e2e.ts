@@ -13,6 +13,8 @@ const SLOTS = ['银行卡照片', '身份证正面', '身份证反面', '自拍�
 
 const page$ = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
 const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
+/** lets a sliding panel finish its move, so a picture shows where it stops */
+const settled = (page: Page) => page.waitForTimeout(400)
 
 describe('rider road in Chromium', () => {
   let world: World
@@ -56,7 +58,15 @@ describe('rider road in Chromium', () => {
       await (await chooser).setFiles(PICTURE)
       await form.getByRole('button', { name: label, exact: true }).locator('img[src*="/uploads/"]').waitFor()
     }
+    await form.getByText('山东省/济南市/市中区').tap()
+    await page.locator('.van-picker-column__item', { hasText: '市中区' }).filter({ visible: true }).waitFor()
+    await settled(page)
+    await world.shot(page, 'rider-region')
+    await page.locator('.van-picker__cancel').filter({ visible: true }).tap()
     await form.getByText('请选择', { exact: true }).tap()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).waitFor()
+    await settled(page)
+    await world.shot(page, 'rider-date')
     await page.locator('.van-picker__confirm').filter({ visible: true }).tap()
     await form.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor()
 

@@ -14,6 +14,9 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+import { refundsCommand, takeoutOrdersCommand } from './admin/takeout-orders'
+import { deliverCommand } from './admin/deliver'
+import { approveRefundCommand } from './admin/approve-refund'
 import { noticeCommand } from './admin/notice'
 import { chatsCommand } from './admin/chats'
 import { replyCommand } from './admin/reply'
@@ -33,6 +36,10 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+  takeoutOrdersCommand,
+  deliverCommand,
+  refundsCommand,
+  approveRefundCommand,
   noticeCommand,
   chatsCommand,
   replyCommand,

@@ -1,14 +1,19 @@
 import { inject, shallowReactive, type InjectionKey } from 'vue'
-import { findPage, entryPath, type PageEntry } from '@/shell/pages'
 import type { AddressBar } from './address-bar'
 import { createEventChannel } from './events'
+import { createHistorySync } from './history-sync'
 import { createPageContext, runHooks, type PageContext } from './lifecycle'
 import { createNotices } from './notices'
+import { pageFinder, type PageEntry, type PageLoader, type Registry } from './registry'
 import { createPageStack, type NavResult, type StackEntry } from './stack'
 
 export type Entry = StackEntry<PageEntry>
 
 export interface FrameworkOptions {
+  /** the app's pages, tab bar and window defaults */
+  registry: Registry
+  /** the code of a page, by its path; undefined for a page that has none yet */
+  loadPage: (path: string) => PageLoader | undefined
   addressBar: AddressBar
   appName: string
   /** called once, when the entry page has first rendered (closes the launch screen) */
@@ -19,12 +24,11 @@ export interface FrameworkOptions {
   onError?: (err: unknown) => void
 }
 
-function urlOf(entry: Entry): string {
-  return entry.search ? `${entry.path}?${entry.search}` : entry.path
-}
-
 export function createFramework(opts: FrameworkOptions) {
   const warn = opts.warn ?? ((m: string) => console.warn(m))
+  const { registry } = opts
+  const findPage = pageFinder(registry.pages)
+  const entryPath = registry.pages[0].path
   const contexts = new Map<number, PageContext>()
   const stack = createPageStack(findPage, {
     created: (entry) => contexts.set(entry.id, createPageContext(entry, opts.onError ?? ((e) => console.error(e)))),
@@ -39,29 +43,7 @@ export function createFramework(opts: FrameworkOptions) {
   const view = shallowReactive({ top: undefined as Entry | undefined, alive: [] as Entry[], entries: [] as Entry[] })
   const notices = createNotices()
   const events = createEventChannel()
-  const bar = opts.addressBar
-  let historyDepth = 0
-  let ignoredPops = 0
   let firstReady = opts.onFirstReady
-
-  function syncAddressBar() {
-    const top = stack.top
-    if (!top) return
-    const depth = stack.entries.length - 1
-    const url = urlOf(top)
-    const from = historyDepth
-    historyDepth = depth
-    if (depth > from) {
-      for (let d = from + 1; d <= depth; d++) bar.push(url, d)
-    } else if (depth < from) {
-      // the replace of the address happens once the browser has moved back
-      ignoredPops++
-      bar.go(depth - from)
-    } else {
-      bar.replace(url, depth)
-    }
-    bar.setTitle(top.page.title || opts.appName)
-  }
 
   function apply(verb: string, url: string, result: NavResult): boolean {
     if (!result.ok) {
@@ -79,7 +61,7 @@ export function createFramework(opts: FrameworkOptions) {
       const shown = after && contexts.get(after.id)
       if (shown?.started) runHooks(shown, 'show')
     }
-    syncAddressBar()
+    history.follow()
     return true
   }
 
@@ -111,48 +93,20 @@ export function createFramework(opts: FrameworkOptions) {
     return !!guard
   }
 
-  /** writes the top page back into the current history entry */
-  function restoreAddress() {
-    const top = stack.top
-    if (top) bar.replace(urlOf(top), historyDepth)
-  }
-
-  bar.listen((depth) => {
-    if (ignoredPops > 0) {
-      ignoredPops--
-      restoreAddress()
-      return
-    }
-    if (depth === null) {
-      // an address typed or linked by hand: the browser added the entry, open its page there
-      const url = bar.current()
-      if (url && findPage(url)) {
-        historyDepth++
-        nav.go(url)
-      } else {
-        restoreAddress()
-      }
-      return
-    }
-    const target = depth
-    if (target >= historyDepth) {
-      // forward moves cannot be replayed: stay where we are
-      if (target > historyDepth) {
-        ignoredPops++
-        bar.go(historyDepth - target)
-      }
-      return
-    }
-    if (closeOverlay()) {
-      for (let d = target + 1; d <= historyDepth; d++) bar.push(urlOf(stack.top!), d)
-      return
-    }
-    const steps = historyDepth - target
-    historyDepth = target
-    nav.back(steps)
+  const history = createHistorySync({
+    bar: opts.addressBar,
+    stack,
+    titleOf: (entry) => (entry as Entry).page.title || opts.appName,
+    known: (url) => !!findPage(url),
+    open: (url) => nav.go(url),
+    back: (steps) => nav.back(steps),
+    closeOverlay,
   })
 
   return {
+    registry,
+    loadPage: opts.loadPage,
+    findPage,
     view,
     nav,
     notices,
@@ -160,7 +114,7 @@ export function createFramework(opts: FrameworkOptions) {
     contexts,
     /** the entry page first, then the address the app was opened with */
     start() {
-      const initial = bar.current()
+      const initial = opts.addressBar.current()
       nav.relaunch(entryPath)
       const wanted = initial && findPage(initial) ? initial : ''
       if (wanted && wanted.split('?')[0] !== entryPath) nav.go(wanted)

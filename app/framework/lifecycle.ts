@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './query'
 import type { StackEntry } from './stack'
-import type { PageEntry } from '@/shell/pages'
+import type { PageEntry } from './registry'
 
 // The moments a page reacts to. "load" runs once with the query, before the first render;
 // "show" runs right after it and again every time the page becomes the top page; "hide" when

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageLoader } from '@/framework/registry'
 
 // The registry path is the file path: /pageA/home/food/food is app/pageA/home/food/food.vue.
 // Each page is its own lazy chunk. Controls a page keeps to itself go in a `parts/` folder
@@ -8,8 +9,6 @@ const modules = import.meta.glob<{ default: Component }>([
   '../pageA/**/*.vue',
   '!**/parts/**',
 ])
-
-export type PageLoader = () => Promise<{ default: Component }>
 
 export function pageLoader(path: string): PageLoader | undefined {
   return modules[`..${path}.vue`]

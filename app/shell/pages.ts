@@ -1,32 +1,10 @@
 // The page registry: every page of the app in registry order (the first is the entry page),
-// with its title-bar options. The framework reads nothing else to know the pages.
+// with its title-bar options, the tab bar and the window defaults; startApp hands them to the
+// framework as `appRegistry`.
 
-export interface TitleButton {
-  text: string
-  fontSize: string
-  color: string
-  width: string
-}
+import { pageFinder, type PageEntry, type Registry, type TabBarOptions, type TitleButton, type WindowDefaults } from '@/framework/registry'
 
-export interface TitleSearch {
-  placeholder: string
-  backgroundColor: string
-  borderRadius: string
-}
-
-export interface PageEntry {
-  path: string
-  title: string
-  /** the page hides the system title bar and draws its own */
-  customNavigation?: boolean
-  /** title text colour and background of the system bar when they differ from the defaults */
-  bar?: { color: string; background: string }
-  titleButton?: TitleButton
-  titleSearch?: TitleSearch
-  isTab?: boolean
-}
-
-export const windowDefaults = {
+export const windowDefaults: WindowDefaults = {
   title: '岚桥',
   titleColor: '#000000',
   titleBackground: '#FFFFFF',
@@ -39,7 +17,7 @@ const amber = { color: '#ffffff', background: '#F0AD4E' }
 const ordersButton: TitleButton = { text: '订单', fontSize: '30rpx', color: '#000000', width: '80rpx' }
 
 // the entries with their paths as literal types, for the route builders (shell/routes.ts)
-const registry = [
+const entries = [
   { path: '/pages/tabbar/home', title: '', isTab: true, customNavigation: true },
   { path: '/pages/register/login', title: '登录' },
   { path: '/pages/register/forget', title: '忘记密码' },
@@ -103,19 +81,12 @@ const registry = [
   { path: '/pageA/my/foodOut/AddFoodOut', title: '添加商品' },
 ] as const satisfies readonly PageEntry[]
 
-export const pages: readonly PageEntry[] = registry
+export const pages: readonly PageEntry[] = entries
 
 /** every registry path, as a type */
-export type PagePath = (typeof registry)[number]['path']
+export type PagePath = (typeof entries)[number]['path']
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarOptions = {
   color: '#FFFFFF',
   selectedColor: '#FEE300',
   backgroundColor: '#D83A42',
@@ -126,15 +97,13 @@ export const tabBar = {
     { pagePath: '/pages/tabbar/massage', text: '消息', iconPath: '/static/tabbar/icon_xiaoxi.png', selectedIconPath: '/static/tabbar/icon_xiaoxia.png' },
     { pagePath: '/pages/tabbar/shopCart', text: '购物车', iconPath: '/static/tabbar/icon_gouwuche.png', selectedIconPath: '/static/tabbar/icon_gouwuchez.png' },
     { pagePath: '/pages/tabbar/my', text: '我的', iconPath: '/static/tabbar/icon_wode.png', selectedIconPath: '/static/tabbar/icon_woded.png' },
-  ] as readonly TabItem[],
+  ],
 }
 
 export const entryPath = pages[0].path
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
-
 /** The registry entry of a path ("/a/b" or "a/b", query ignored), or undefined. */
-export function findPage(path: string): PageEntry | undefined {
-  const bare = path.split('?')[0]
-  return byPath.get(bare.startsWith('/') ? bare : '/' + bare)
-}
+export const findPage = pageFinder(pages)
+
+/** what the framework is started with */
+export const appRegistry: Registry = { pages, tabBar, windowDefaults }

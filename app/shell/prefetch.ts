@@ -1,4 +1,5 @@
-import { pageLoader, type PageLoader } from './page-modules'
+import { pageLoader } from './page-modules'
+import type { PageLoader } from '@/framework/registry'
 
 // The pages a tab page opens. Their code is fetched in the background once the app has started
 // and the device is idle, so that the first tap on 商城 or 我的订单 paints at once even on a

@@ -1,6 +1,7 @@
 import type { AdminCommand } from './command'
 import { AdminError } from './command'
 import { rejectRider } from '../domain/riders'
+import { nowSeconds } from '../domain/clock'
 
 export const rejectRiderCommand: AdminCommand = {
   name: 'reject-rider',
@@ -10,9 +11,8 @@ export const rejectRiderCommand: AdminCommand = {
     const [mobile, ...words] = args
     const reason = words.join(' ').trim()
     if (!mobile || !reason) throw new AdminError('usage: reject-rider <mobile> <reason>')
-    const userId = await rejectRider(db, mobile, reason)
+    const userId = await rejectRider(db, mobile, reason, nowSeconds())
     if (userId === null) throw new AdminError(`no rider application of ${mobile}`)
-    // notice
     print(`rider application of ${mobile} rejected: ${reason}`)
   },
 }

@@ -69,6 +69,8 @@ describe('admin riders and reject-rider', () => {
     expect(await state()).toBe(0)
     expect(await signWithTicket(store.db, ticket, 1767225601)).toBe(false)
     expect((await run('riders')).out[0]).toContain('\t已驳回(证件照片 不清晰)\t')
+    const notices = await store.db.selectFrom('notices').select(['user_id', 'kind', 'content']).where('user_id', 'is not', null).execute()
+    expect(notices).toEqual([{ user_id: expect.any(Number), kind: 2, content: '您的骑手申请未通过：证件照片 不清晰。请修改后重新提交申请。' }])
   })
 
   it.each([
@@ -76,10 +78,11 @@ describe('admin riders and reject-rider', () => {
     [['reject-rider', '13800000001', '资料不全'], 'reject-rider: no rider application of 13800000001'],
     [['riders', 'all'], 'riders: usage: riders'],
   ])('refuses %j', async (argv, message) => {
-    const { run, state } = await withApplication()
+    const { run, state, store } = await withApplication()
     const { status, err } = await run(...argv)
     expect(status).toBe(1)
     expect(err).toEqual([message])
     expect(await state()).toBe(1)
+    expect(await store.db.selectFrom('notices').selectAll().where('user_id', 'is not', null).execute()).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import { seeds } from './seeds/list'
 import { testSettings } from '../settings'
 import { createUser, userByMobile, verifyPassword } from '../domain/accounts'
 import { DEMO_ACCOUNTS } from './seeds/001_demo_accounts'
+import { DIRECTORY_DEMO_GOODS } from './seeds/030_directory_demo'
 
 const count = async (store: Store, table: 'users' | 'goods' | 'orders') =>
   Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
@@ -65,7 +66,8 @@ describe('openStore', () => {
     copyFileSync(join(import.meta.dirname, 'fixtures', 'app-1.1.8.db'), file)
     const store = await openStore({ file, seed: true, settings })
     expect(await count(store, 'users')).toBe(DEMO_ACCOUNTS.length)
-    expect(await count(store, 'goods')).toBe(44)
+    // the 1.1.8 goods and those of the merchants added since
+    expect(await count(store, 'goods')).toBe(44 + DIRECTORY_DEMO_GOODS)
     const shopper = await store.db.selectFrom('users').selectAll().where('mobile', '=', '13800000001').executeTakeFirstOrThrow()
     expect([shopper.score, shopper.money]).toEqual([500000, 30000])
     expect(verifyPassword(shopper.password_hash, settings.demoPassword)).toBe(true)

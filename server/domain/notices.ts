@@ -35,6 +35,14 @@ export async function notifyOrder(
     .execute()
 }
 
+/**
+ * An order-channel notice for one user about their account rather than an order (a rider
+ * application sent back). Pass the transaction of the change it reports.
+ */
+export async function notifyUser(db: Db, userId: number, content: string, at: number): Promise<void> {
+  await db.insertInto('notices').values({ kind: NOTICE_ORDER, user_id: userId, content, order_sn: null, createtime: at }).execute()
+}
+
 /** A platform notice that every user reads, those who join later too. */
 export async function postPlatformNotice(db: Db, content: string, at: number): Promise<void> {
   await db.insertInto('notices').values({ kind: NOTICE_PLATFORM, user_id: null, content, order_sn: null, createtime: at }).execute()

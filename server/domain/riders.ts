@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import { changed } from '../db/database'
 import type { RiderApplicationsTable } from '../db/tables/riders'
 import { foreignPaths } from './uploads'
+import { notifyUser } from './notices'
 
 // Rider applications: registered pictures, the application, the one-time signing tickets and
 // the signature that makes an applicant a rider. users.is_rider holds the state.
@@ -177,11 +178,13 @@ export async function riderApplications(db: Db): Promise<RiderListing[]> {
   }))
 }
 
+export const riderRejectedText = (reason: string) => `您的骑手申请未通过：${reason}。请修改后重新提交申请。`
+
 /**
- * Sends an applicant or rider back to "no application" with the reason, and voids their signing
- * tickets. Null when the mobile has no application; else the user's id.
+ * Sends an applicant or rider back to "no application" with the reason, voids their signing
+ * tickets and tells them why. Null when the mobile has no application; else the user's id.
  */
-export async function rejectRider(db: Db, mobile: string, reason: string): Promise<number | null> {
+export async function rejectRider(db: Db, mobile: string, reason: string, now: number): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
     const user = await trx
       .selectFrom('users as u')
@@ -194,6 +197,7 @@ export async function rejectRider(db: Db, mobile: string, reason: string): Promi
     await trx.updateTable('users').set({ is_rider: RIDER_NONE }).where('id', '=', user.id).execute()
     await trx.updateTable('rider_applications').set({ reject_reason: reason, signed_at: null }).where('user_id', '=', user.id).execute()
     await trx.deleteFrom('rider_signing_tickets').where('user_id', '=', user.id).execute()
+    await notifyUser(trx, user.id, riderRejectedText(reason), now)
     return user.id
   })
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { changed, type Db } from '../db/database'
 import { centsToText } from '../db/money'
 import { likePattern } from './catalogue'
+import { notifyOrder } from './notices'
 import { DELIVER_EXPRESS, ORDER_TAKEOUT } from './orders'
 
 // Takeout ordering: takeout types and shops, menus, baskets (one per user and shop) and takeout
@@ -413,15 +414,15 @@ export function orderTime(unixSeconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
-/** Takeout orders with their dishes, newest first; of one customer or of one shop, in the given states. */
-export async function takeoutOrders(db: Db, who: { userId: number } | { shopId: number }, states: readonly number[] | null) {
+/** Takeout orders with their dishes, newest first: of one customer, of one shop, or all; in the given states. */
+export async function takeoutOrders(db: Db, who: { userId: number } | { shopId: number } | 'all', states: readonly number[] | null) {
   let q = db
     .selectFrom('orders')
     .selectAll()
     .where('order_type', '=', ORDER_TAKEOUT)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-  q = 'userId' in who ? q.where('user_id', '=', who.userId) : q.where('shop_id', '=', who.shopId)
+  if (who !== 'all') q = 'userId' in who ? q.where('user_id', '=', who.userId) : q.where('shop_id', '=', who.shopId)
   if (states) q = q.where('status', 'in', states)
   const orders = await q.execute()
   if (orders.length === 0) return []
@@ -478,17 +479,20 @@ export function takeoutOrderBySn(db: Db, sn: string) {
   return db.selectFrom('orders').selectAll().where('sn', '=', sn).where('order_type', '=', ORDER_TAKEOUT).executeTakeFirst()
 }
 
-/** Moves a paid order one state on towards delivered (2 → 3 → 4 → 5 → 6); answers the new state, or undefined. */
-export async function advanceDelivery(db: Db, sn: string): Promise<number | undefined> {
-  const order = await takeoutOrderBySn(db, sn)
-  if (!order || order.status < TAKEOUT.WAIT_SHOP || order.status >= TAKEOUT.DONE) return undefined
-  const moved = await db
-    .updateTable('orders')
-    .set({ status: order.status + 1 })
-    .where('id', '=', order.id)
-    .where('status', '=', order.status)
-    .executeTakeFirst()
-  return changed(moved) > 0 ? order.status + 1 : undefined
+/**
+ * Moves a paid order one state on towards delivered (2 → 3 → 4 → 5 → 6); the customer hears
+ * when it has arrived. Answers the state it left and the new one, or undefined.
+ */
+export async function advanceDelivery(db: Db, sn: string, now: number): Promise<{ from: number; to: number } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const order = await takeoutOrderBySn(trx, sn)
+    if (!order || order.status < TAKEOUT.WAIT_SHOP || order.status >= TAKEOUT.DONE) return undefined
+    const to = order.status + 1
+    const moved = await trx.updateTable('orders').set({ status: to }).where('id', '=', order.id).where('status', '=', order.status).executeTakeFirst()
+    if (changed(moved) === 0) return undefined
+    if (to === TAKEOUT.DONE) await notifyOrder(trx, order, 'delivered', now)
+    return { from: order.status, to }
+  })
 }
 
 /**
@@ -508,6 +512,7 @@ export async function grantRefund(db: Db, sn: string, now: number): Promise<numb
     if (changed(granted) === 0) return undefined
     const amount = takeoutDue(order)
     await trx.insertInto('refunds').values({ order_id: order.id, amount, pay_type: order.pay_type, createtime: now }).execute()
+    await notifyOrder(trx, order, 'refunded', now)
     return amount
   })
 }

@@ -100,7 +100,7 @@ describe('signing stand-in', () => {
   it('a rejection voids the tickets: one from before cannot sign the next application', async () => {
     server = await testServer()
     const before = await applied(server)
-    expect(await rejectRider(server.db, APPLICANT, '证件照片不清晰')).not.toBeNull()
+    expect(await rejectRider(server.db, APPLICANT, '证件照片不清晰', 1767225600)).not.toBeNull()
     expect(await riderState(server, APPLICANT)).toBe(0)
     const after = await applied(server)
     expect((await sign(server, before.ticket)).statusCode).toBe(410)

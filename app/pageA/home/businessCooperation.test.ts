@@ -40,6 +40,20 @@ describe('business enquiry', () => {
     expect(t.stack()).toEqual(['/pages/tabbar/home'])
   })
 
+  it('a second tap, while the enquiry is on its way or after it is stored, sends nothing more', async () => {
+    t = await startTestApp({ server: false })
+    let answer!: () => void
+    t.respond(CONSULT, () => new Promise((done) => (answer = () => done({ code: 1 }))))
+    await t.open(PAGE)
+    await fill({ 输入姓名: '张三', 输入联系电话: '1', 输入合作意向: '开店' })
+    await t.tap('提交')
+    await t.tap('提交')
+    answer()
+    await t.settle()
+    await t.tap('提交')
+    expect(t.sentTo(CONSULT)).toHaveLength(1)
+  })
+
   it('a refused enquiry shows the server\'s words and keeps the form', async () => {
     t = await startTestApp({ server: false })
     t.respond(CONSULT, { code: 0, msg: '合作意向不能超过500字' })

@@ -101,11 +101,12 @@ describe('takeout shop list', () => {
   it('index answers the types and banners as absolute addresses', async () => {
     await s.db.insertInto('wm_banners').values({ bannerimage: '/demo/takeout-banner-02.png', createtime: 1 }).execute()
     const data = (await post('/api/Wm/index', {}, null)).data as { banner: { bannerimage: string }[]; type: { id: number; name: string }[] }
-    expect(data.type.slice(-2)).toEqual([
+    expect(data.type.filter((t) => t.id === WM.fast || t.id === WM.tea)).toEqual([
       { id: WM.fast, name: '快餐' },
       { id: WM.tea, name: '奶茶' },
     ])
-    expect(data.banner.at(-1)?.bannerimage).toBe('http://localhost:80/demo/takeout-banner-02.png')
+    expect(data.banner.map((b) => b.bannerimage)).toContain('http://localhost:80/demo/takeout-banner-02.png')
+    expect(data.banner.every((b) => b.bannerimage.startsWith('http://localhost:80/demo/'))).toBe(true)
   })
 })
 

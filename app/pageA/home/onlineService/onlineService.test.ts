@@ -73,6 +73,19 @@ describe('customer-service chat', () => {
     expect(pane.scrollTop).toBe(2400)
   })
 
+  it('a second "发送" while the text is on its way sends nothing more', async () => {
+    await chatWith({ token: 'tk', myInfo: me }, [])
+    let answer!: () => void
+    t.respond(SEND, () => new Promise((done) => (answer = () => done({ code: 1 }))))
+    await t.type('消息', '在吗')
+    await t.tap('发送')
+    await t.tap('发送')
+    answer()
+    await t.settle()
+    expect(t.sentTo(SEND)).toHaveLength(1)
+    expect(t.field('消息').value).toBe('')
+  })
+
   it('a refused send keeps the text and reloads nothing', async () => {
     await chatWith({ token: 'tk', myInfo: me }, [])
     t.respond(SEND, { code: 0, msg: '消息不能超过500字' })
