@@ -22,6 +22,9 @@ import { chatsCommand } from './admin/chats'
 import { replyCommand } from './admin/reply'
 import { enquiriesCommand } from './admin/enquiries'
 import { setPageCommand } from './admin/set-page'
+import { applicationsCommand } from './admin/applications'
+import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
+import { receiptsCommand } from './admin/receipts'
 import { ridersCommand } from './admin/riders'
 import { rejectRiderCommand } from './admin/reject-rider'
 
@@ -45,6 +48,11 @@ export const commands: AdminCommand[] = [
   replyCommand,
   enquiriesCommand,
   setPageCommand,
+  applicationsCommand,
+  approveMerchantCommand,
+  approveTakeoutCommand,
+  rejectApplicationCommand,
+  receiptsCommand,
   ridersCommand,
   rejectRiderCommand,
 ]

@@ -15,6 +15,8 @@ import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
 import { helmetOptions } from './security'
+import { startSweeper } from './sweeper'
+import { registerAddressLimits } from './api/address-limits'
 import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
@@ -120,7 +122,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerWeixinStandIn(app, settings)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
-  registerApi(app, opts.controllers ?? defaultControllers, { db, clock, sms }, settings)
+  const limits = await registerAddressLimits(app, db, clock)
+  registerApi(app, opts.controllers ?? defaultControllers, { db, clock, sms, limits }, settings)
+  startSweeper(app, db, clock, settings)
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(envelope(0, MSG_UNKNOWN_ENDPOINT))

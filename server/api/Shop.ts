@@ -2,6 +2,7 @@ import { z } from 'zod'
 import { action, controller } from './action'
 import { mallHead, promotedGoods } from '../domain/catalogue'
 import { directoryActions } from './Shop/directory'
+import { backofficeShopActions } from './Shop/backoffice'
 
 export default controller('Shop', [
   // the goods list's head: its carousel and its category grid
@@ -12,4 +13,5 @@ export default controller('Shop', [
   ),
 
   ...directoryActions,
+  ...backofficeShopActions,
 ])

@@ -5,6 +5,7 @@ import type { ServerSettings } from '../settings'
 import { APPLICATION_APPROVED, APPLICATION_PENDING, userByToken, type UserRow } from '../domain/accounts'
 import type { Clock } from '../domain/clock'
 import type { SmsSender } from '../domain/sms'
+import type { AddressLimits } from './address-limits'
 
 /** Ends an action with the envelope `{code, msg, data: null}`; code 0 unless told. */
 export class ApiFailure extends Error {
@@ -49,6 +50,8 @@ export interface ActionContext {
   clock: Clock
   /** Where SMS codes go. */
   sms: SmsSender
+  /** Caps per calling address on sends, code checks and wrong passwords. */
+  limits: AddressLimits
   request: FastifyRequest
   /** The form fields as they arrived (texts), before the action's schema. */
   fields: Readonly<Record<string, unknown>>
@@ -121,11 +124,12 @@ export interface Handles {
   clock: Clock
   /** The SMS sender for a request (the default one logs through the request's logger). */
   sms: (request: FastifyRequest) => SmsSender
+  limits: AddressLimits
 }
 
 /** The action context of one request; the account of its token is looked up before the action runs. */
 export async function createContext(
-  { db, clock, sms }: Handles,
+  { db, clock, sms, limits }: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
@@ -148,6 +152,7 @@ export async function createContext(
     get sms() {
       return sms(request)
     },
+    limits,
     request,
     fields: input.fields,
     optionalUser,

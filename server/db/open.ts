@@ -85,6 +85,9 @@ export function openSqlite(file: string): Database.Database {
   const db = new Database(file)
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    // The database holds money: an acknowledged write must survive a power loss, which WAL
+    // promises only with FULL (NORMAL may lose the last commits).
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     // The admin CLI writes to the same file while the server runs.
     db.pragma('busy_timeout = 5000')

@@ -49,6 +49,9 @@ const PAYMENT_STATES: Record<number, { unpaid: number; paid: number }> = {
   [ORDER_TAKEOUT]: { unpaid: 1, paid: 2 },
 }
 
+/** takeout: the state of an order the shop has taken on */
+const TAKEOUT_ACCEPTED = 3
+
 /** The order still waits for its payment. */
 export const isUnpaid = (order: Pick<OrderRow, 'order_type' | 'status'>) => PAYMENT_STATES[order.order_type]?.unpaid === order.status
 
@@ -119,6 +122,14 @@ export function bookPayment(db: Db, order: OrderRow, payType: number, now: numbe
           ),
         }))
         .where('id', 'in', (eb) => eb.selectFrom('order_items').select('goods_id').where('order_id', '=', order.id))
+        .execute()
+      // a shop that accepts by itself takes the paid order on at once (待接单 → 待骑手接单)
+      await trx
+        .updateTable('orders')
+        .set({ status: TAKEOUT_ACCEPTED })
+        .where('id', '=', order.id)
+        .where('status', '=', states.paid)
+        .where('shop_id', 'in', (eb) => eb.selectFrom('wm_shops').select('id').where('autoswitch', '=', 1))
         .execute()
     }
     if (order.order_type === ORDER_MALL && order.total > 0) {

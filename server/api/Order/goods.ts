@@ -31,6 +31,7 @@ import {
 } from '../../domain/orders'
 import { MAX_LINE_NUM } from '../../domain/cart'
 import { liveAddress } from '../../domain/addresses'
+import { MERCHANT_SCOPE, merchantOrderList } from './backoffice'
 import { notifyOrder } from '../../domain/notices'
 import { nowSeconds } from '../../domain/clock'
 
@@ -140,7 +141,9 @@ export const goodsOrderActions: ActionDef[] = [
 
   action('list', z.object({ type: tabField }), (input, ctx) => listOrders(ctx, ORDER_MALL, input.type)),
 
-  action('shopList', z.object({ type: tabField }), (input, ctx) => listOrders(ctx, ORDER_SHOP, input.type)),
+  action('shopList', z.object({ type: tabField, scope: z.string().optional() }), (input, ctx) =>
+    input.scope === MERCHANT_SCOPE ? merchantOrderList(ctx, input.type) : listOrders(ctx, ORDER_SHOP, input.type),
+  ),
 
   action('complete', z.object({ order_sn: snField }), async (input, ctx) => {
     const user = ctx.requireUser()
