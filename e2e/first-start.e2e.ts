@@ -113,8 +113,8 @@ describe('a first user in Chromium', () => {
 
   it('gives the cart stepper, the goods card cart and the address delete a 40 × 40 px hit area', async () => {
     const user = (await userByMobile(world.db, shopper))!
-    const goods = world.sqlite.prepare('SELECT id FROM goods WHERE shop_id = 0 AND status = 1 ORDER BY id LIMIT 1').pluck().get() as number
-    world.sqlite.prepare('INSERT INTO cart_lines (user_id, shop_id, goods_id, num, selected, createtime) VALUES (?, 0, ?, 1, 0, 0)').run(user.id, goods)
+    const goods = await world.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    await world.db.insertInto('cart_lines').values({ user_id: user.id, shop_id: 0, goods_id: goods.id, num: 1, selected: 0, createtime: 0 }).execute()
     const page = await phone('/pages/tabbar/shopCart', { loggedIn: true })
     await page.locator('.cart-line-step').first().waitFor()
     for (const selector of ['.cart-line-step:first-child', '.cart-line-step:last-child', '.cart-line-check']) {

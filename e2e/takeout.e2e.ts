@@ -79,9 +79,9 @@ describe('takeout and the merchant directory in Chromium', () => {
 
     const confirm = pageOf(page, '/pageA/home/food/createOrder')
     await confirm.getByText('配送费：').waitFor()
-    await confirm.locator('.food-order-total', { hasText: '25.80元' }).waitFor()
+    await confirm.locator('.create-order-total', { hasText: '25.80元' }).waitFor()
     await pickFirstAddress(page, () => confirm.getByText('请填写收货地址').tap())
-    await confirm.locator('.food-order-address-who').waitFor()
+    await confirm.locator('.create-order-address-who').waitFor()
     await confirm.getByPlaceholder('购买备注...').fill('不要香菜')
     await world.shot(page, 'takeout-confirm')
     await confirm.getByText('确认支付').tap()

@@ -29,7 +29,7 @@ function random(seed: number) {
 async function listLatency(count: number): Promise<number> {
   const settings = testSettings()
   const store = await openStore({ file: ':memory:', seed: true, settings })
-  const app = await buildServer({ db: store.db, sqlite: store.sqlite, settings, logger: false })
+  const app = await buildServer({ db: store.db, settings, logger: false })
   try {
     const { id: typeId } = await store.db.insertInto('wm_types').values({ name: '测速', sort: 99, createtime: 1 }).returning('id').executeTakeFirstOrThrow()
     const place = random(count)
@@ -155,7 +155,7 @@ export async function benchTakeoutMenu(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hst-bench-takeout-'))
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
   const store = await openStore({ file: join(dataDir, 'app.db'), seed: true, settings })
-  const server = await buildServer({ db: store.db, sqlite: store.sqlite, settings, staticRoot: join(ROOT, BUILD), logger: false })
+  const server = await buildServer({ db: store.db, settings, staticRoot: join(ROOT, BUILD), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -5,7 +5,6 @@ import { pageText, storeEnquiry, type PageName } from '../../domain/information'
 import { signIn, signMonth } from '../../domain/sign-in'
 import { nowSeconds } from '../../domain/clock'
 
-
 const pageAction = (name: PageName) => action(name, z.object({}), async (_input, ctx) => pageText(ctx.db, name))
 
 // The platform's information pages, the business enquiry and the daily sign-in.
