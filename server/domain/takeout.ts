@@ -3,7 +3,7 @@ import { changed, type Db } from '../db/database'
 import { centsToText } from '../db/money'
 import { likePattern } from './catalogue'
 import { notifyOrder } from './notices'
-import { DELIVER_EXPRESS, ORDER_TAKEOUT } from './orders'
+import { DELIVER_EXPRESS, ORDER_TAKEOUT, OrderRefused } from './orders'
 
 // Takeout ordering: takeout types and shops, menus, baskets (one per user and shop) and takeout
 // orders. A takeout order is a row of `orders` with order_type 3; its items are `order_items`
@@ -340,8 +340,6 @@ export async function settlement(db: Db, userId: number, shopId: number) {
     start_price: centsToText(shop.start_price),
   }
 }
-
-export class OrderRefused extends Error {}
 
 export interface TakeoutOrderInput {
   /** the new order's number */
