@@ -45,7 +45,7 @@ export default defineConfig({
                 name: 'postgres',
                 include: [SERVER_TESTS],
                 env: { HST_TEST_DIALECT: 'postgres' },
-                hookTimeout: 30000,
+                hookTimeout: 60000,
                 globalSetup: ['./vitest.global-setup.ts'],
               },
             },
