@@ -19,9 +19,41 @@ const pgTypes = {
   },
 }
 
+/** How many distinct statements stay prepared; the server's queries are far fewer. */
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * The handle as Kysely sees it, with each statement prepared once per SQL text and reused:
+ * preparing is a good part of a short query's cost. The least recently used go when the cache is
+ * full (queries built with a varying number of placeholders make new texts).
+ */
+export function cachingStatements(handle: BetterSqlite3.Database, size = STATEMENT_CACHE_SIZE) {
+  const cache = new Map<string, BetterSqlite3.Statement>()
+  return {
+    get inTransaction() {
+      return handle.inTransaction
+    },
+    prepare(text: string): BetterSqlite3.Statement {
+      let statement = cache.get(text)
+      if (statement) {
+        cache.delete(text)
+      } else {
+        statement = handle.prepare(text)
+        if (cache.size >= size) cache.delete(cache.keys().next().value!)
+      }
+      cache.set(text, statement)
+      return statement
+    },
+    close(): void {
+      cache.clear()
+      handle.close()
+    },
+  }
+}
+
 /** A Kysely instance over an open better-sqlite3 handle (closing the instance closes the handle). */
 export function sqliteKysely(handle: BetterSqlite3.Database): Db {
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: handle }) })
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) })
 }
 
 /** A Kysely instance over a pool of connections to `url` (postgres://…). */
