@@ -48,9 +48,9 @@ describe('home and personal centre in Chromium', () => {
 
     const web = await world.phone({ agreed: true })
     await web.goto(world.baseUrl + '/#/pages/webView/webView?url=' + world.baseUrl + '/index/index/text?id=84')
-    await web.locator('.web-view-frame').waitFor()
+    await web.locator('.web-frame-view').waitFor()
     await world.shot(web, 'web-view')
-    await web.frameLocator('.web-view-frame').getByText('禾市通用户协议').first().waitFor({ timeout: 5000 })
+    await web.frameLocator('.web-frame-view').getByText('禾市通用户协议').first().waitFor({ timeout: 5000 })
   })
 
   it('a newer published version is offered with the update popup', async () => {

@@ -6,7 +6,10 @@ import { pathToFileURL } from 'node:url'
 const parts: [file: string, fn: string][] = [
   ['bundle.ts', 'benchBundle'],
   ['server.ts', 'benchServer'],
+  ['load.ts', 'benchLoad'],
   ['goods-list.ts', 'benchGoodsList'],
+  ['takeout.ts', 'benchTakeoutList'],
+  ['takeout.ts', 'benchTakeoutMenu'],
 ]
 
 for (const [file, fn] of parts) {

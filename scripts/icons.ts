@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, resolve, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import UPNG from 'upng-js'
 import type { Picture } from './icons/kit'
 import { tabbar } from './icons/tabbar'
 import { home } from './icons/home'
@@ -42,7 +43,10 @@ function render(p: Picture): Buffer {
   if (img.width !== p.width || img.height !== p.height) {
     throw new Error(`${p.out}: rendered ${img.width}x${img.height}, expected ${p.width}x${p.height}`)
   }
-  return img.asPng()
+  if (!p.colors) return img.asPng()
+  // a picture of flat colours keeps its look with a palette, at a fraction of the bytes
+  const rgba = new Uint8Array(img.pixels)
+  return Buffer.from(UPNG.encode([rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength)], p.width, p.height, p.colors))
 }
 
 function main(): void {

@@ -14,11 +14,17 @@ import { withdrawalsCommand } from './admin/withdrawals'
 import { approveWithdrawalCommand } from './admin/approve-withdrawal'
 import { rejectWithdrawalCommand } from './admin/reject-withdrawal'
 import { shipCommand } from './admin/ship'
+import { refundsCommand, takeoutOrdersCommand } from './admin/takeout-orders'
+import { deliverCommand } from './admin/deliver'
+import { approveRefundCommand } from './admin/approve-refund'
 import { noticeCommand } from './admin/notice'
 import { chatsCommand } from './admin/chats'
 import { replyCommand } from './admin/reply'
 import { enquiriesCommand } from './admin/enquiries'
 import { setPageCommand } from './admin/set-page'
+import { applicationsCommand } from './admin/applications'
+import { approveMerchantCommand, approveTakeoutCommand, rejectApplicationCommand } from './admin/review-application'
+import { receiptsCommand } from './admin/receipts'
 import { ridersCommand } from './admin/riders'
 import { rejectRiderCommand } from './admin/reject-rider'
 
@@ -33,11 +39,20 @@ export const commands: AdminCommand[] = [
   approveWithdrawalCommand,
   rejectWithdrawalCommand,
   shipCommand,
+  takeoutOrdersCommand,
+  deliverCommand,
+  refundsCommand,
+  approveRefundCommand,
   noticeCommand,
   chatsCommand,
   replyCommand,
   enquiriesCommand,
   setPageCommand,
+  applicationsCommand,
+  approveMerchantCommand,
+  approveTakeoutCommand,
+  rejectApplicationCommand,
+  receiptsCommand,
   ridersCommand,
   rejectRiderCommand,
 ]
@@ -85,7 +100,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   }
   const store = await openStore({ databaseUrl: settings.databaseUrl, file, seed: true, settings })
   try {
-    const ctx = { db: store.db, sqlite: store.sqlite!, settings, print: (line: string) => console.log(line) }
+    const ctx = { db: store.db, settings, print: (line: string) => console.log(line) }
     process.exitCode = await runAdmin(process.argv.slice(2), ctx, (line) => console.error(line))
   } finally {
     await store.close()

@@ -27,7 +27,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const staticRoot = existsSync(join(DIST, 'index.html')) ? DIST : undefined
   // People read the log in development; log collectors read JSON lines in production.
   const logStream = env.NODE_ENV === 'production' ? undefined : readableLog(Boolean(process.stdout.isTTY))
-  const app = await buildServer({ db: store.db, sqlite: store.sqlite, settings, logger: true, logStream, staticRoot })
+  const app = await buildServer({ db: store.db, settings, logger: true, logStream, staticRoot })
   app.addHook('onClose', () => store.close())
 
   try {
@@ -48,7 +48,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
     const row = await userByMobile(store.db, account.mobile)
     if (!row) continue
     // Only the documented demo password is ever printed, and only while it still opens the account.
-    const password = verifyPassword(row.password_hash, settings.demoPassword) ? settings.demoPassword : '(密码已修改)'
+    const password = (await verifyPassword(row.password_hash, settings.demoPassword)) ? settings.demoPassword : '(密码已修改)'
     lines.push(`  ${account.role.padEnd(6, '　')} ${account.mobile}  密码 ${password}`)
   }
   console.log(lines.join('\n'))

@@ -45,6 +45,15 @@ export interface ServerSettings {
    * random per process; several demo processes behind one address must share one.
    */
   standInSecret: string
+  /**
+   * PAY_NOTIFY_SECRET: the key the payment service signs its notifications with. Default: random
+   * per process (only the demo's own stand-in can then sign); production sets the shared key.
+   */
+  payNotifySecret: string
+  /** UNPAID_ORDER_MINUTES: an unpaid order expires after this long and its stock returns. Default 30. */
+  unpaidOrderMinutes: number
+  /** SWEEP_INTERVAL_MS: how often expired orders, logins and counters are swept; 0 turns it off. Default 60000. */
+  sweepIntervalMs: number
   /** WX_VERIFY_URL: WeChat's check of an open id and its access token, used when DEMO is off. */
   wxVerifyUrl: string
   /** REQUEST_TIMEOUT_MS: longest time to receive a whole request. Default 60000. */
@@ -119,6 +128,9 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     demo: flag(env, 'DEMO', true),
     publicUrl: address(env, 'PUBLIC_URL'),
     standInSecret: text(env, 'STAND_IN_SECRET', randomBytes(32).toString('base64url')),
+    payNotifySecret: text(env, 'PAY_NOTIFY_SECRET', randomBytes(32).toString('base64url')),
+    unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 30, 1, 7 * 24 * 60),
+    sweepIntervalMs: integer(env, 'SWEEP_INTERVAL_MS', 60_000, 0, 24 * 3_600_000),
     wxVerifyUrl: address(env, 'WX_VERIFY_URL') || 'https://api.weixin.qq.com/sns/auth',
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),

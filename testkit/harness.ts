@@ -38,6 +38,14 @@ export async function startTestApp(options: HarnessOptions = {}) {
   const responders = new Map<string, Responder>()
   const unanswered: string[] = []
 
+  // Answers the server is still working on (password hashing runs on the thread pool, off the
+  // fake clock): settling waits for them, as a user waits for an answer.
+  let working = 0
+  const serverWork = <T>(answer: Promise<T>): Promise<T> => {
+    working++
+    return answer.finally(() => working--)
+  }
+
   const memory = createMemoryPlatform({
     ...options,
     transport: async (req: HttpRequest): Promise<HttpResponse> => {
@@ -49,12 +57,12 @@ export async function startTestApp(options: HarnessOptions = {}) {
         if ('raw' in answer) return { statusCode: answer.status ?? 200, data: answer.raw }
         return { statusCode: 200, data: JSON.stringify(answer) }
       }
-      if (server) return server.request(req)
+      if (server) return serverWork(server.request(req))
       // without the server, a request nobody scripted stays unanswered, as on a stalled network
       unanswered.push(path)
       return new Promise<HttpResponse>(() => {})
     },
-    uploadTransport: server ? (req) => server.upload(req) : undefined,
+    uploadTransport: server ? (req) => serverWork(server.upload(req)) : undefined,
   })
   for (const [k, v] of Object.entries(options.storage ?? {})) memory.platform.storage.set(k, v)
   if (options.as) {
@@ -75,10 +83,17 @@ export async function startTestApp(options: HarnessOptions = {}) {
 
   /** lets answers, page chunks and renders through (real ticks; the fake clock stands still) */
   async function settle(rounds = 30) {
-    for (let i = 0; i < rounds; i++) {
-      await new Promise((r) => setImmediate(r))
-      await nextTick()
+    const turns = async () => {
+      for (let i = 0; i < rounds; i++) {
+        await new Promise((r) => setImmediate(r))
+        await nextTick()
+      }
     }
+    await turns()
+    if (working === 0) return
+    const end = performance.now() + 8000
+    while (working > 0 && performance.now() < end) await new Promise((r) => setImmediate(r))
+    await turns()
   }
 
   async function until(check: () => boolean, what = 'condition', ms = 8000) {

@@ -7,6 +7,8 @@ export interface Picture {
   width: number
   height: number
   svg: string
+  /** written with a palette of this many colours (lettering and flat drawings stay crisp at 256) */
+  colors?: number
 }
 
 export const C = {

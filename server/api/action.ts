@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import type { Db } from '../db/database'
 import { z } from 'zod'
 import type { ServerSettings } from '../settings'
 import { APPLICATION_APPROVED, APPLICATION_PENDING, userByToken, type UserRow } from '../domain/accounts'
 import type { Clock } from '../domain/clock'
 import type { SmsSender } from '../domain/sms'
+import type { AddressLimits } from './address-limits'
 
 /** Ends an action with the envelope `{code, msg, data: null}`; code 0 unless told. */
 export class ApiFailure extends Error {
@@ -45,13 +45,13 @@ export interface UploadedFile {
 export interface ActionContext {
   /** The query layer; hand it to the domain functions. */
   db: Db
-  /** The SQLite handle under `db`, for code not yet on the query layer (gone on PostgreSQL). */
-  sqlite: Database
   settings: ServerSettings
   /** The current time: hand `ctx.clock` (or `nowSeconds(ctx.clock)`) to the domain. */
   clock: Clock
   /** Where SMS codes go. */
   sms: SmsSender
+  /** Caps per calling address on sends, code checks and wrong passwords. */
+  limits: AddressLimits
   request: FastifyRequest
   /** The form fields as they arrived (texts), before the action's schema. */
   fields: Readonly<Record<string, unknown>>
@@ -121,15 +121,15 @@ export interface RequestInput {
 /** What every action of one server shares. */
 export interface Handles {
   db: Db
-  sqlite: Database
   clock: Clock
   /** The SMS sender for a request (the default one logs through the request's logger). */
   sms: (request: FastifyRequest) => SmsSender
+  limits: AddressLimits
 }
 
 /** The action context of one request; the account of its token is looked up before the action runs. */
 export async function createContext(
-  { db, sqlite, clock, sms }: Handles,
+  { db, clock, sms, limits }: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
@@ -147,12 +147,12 @@ export async function createContext(
 
   const ctx: ActionContext = {
     db,
-    sqlite,
     settings,
     clock,
     get sms() {
       return sms(request)
     },
+    limits,
     request,
     fields: input.fields,
     optionalUser,

@@ -8,6 +8,7 @@ import { seeds } from './seeds/list'
 import { testSettings } from '../settings'
 import { createUser, userByMobile, verifyPassword } from '../domain/accounts'
 import { DEMO_ACCOUNTS } from './seeds/001_demo_accounts'
+import { DIRECTORY_DEMO_GOODS } from './seeds/030_directory_demo'
 
 const count = async (store: Store, table: 'users' | 'goods' | 'orders') =>
   Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
@@ -23,7 +24,7 @@ describe('openStore', () => {
     const second = await openStore({ file, seed: true, settings })
     const user = await userByMobile(second.db, '13900000001')
     expect(user?.nickname).toBe('重启前')
-    expect(verifyPassword(user!.password_hash, 'kept')).toBe(true)
+    expect(await verifyPassword(user!.password_hash, 'kept')).toBe(true)
     await second.close()
   })
 
@@ -65,10 +66,11 @@ describe('openStore', () => {
     copyFileSync(join(import.meta.dirname, 'fixtures', 'app-1.1.8.db'), file)
     const store = await openStore({ file, seed: true, settings })
     expect(await count(store, 'users')).toBe(DEMO_ACCOUNTS.length)
-    expect(await count(store, 'goods')).toBe(44)
+    // the 1.1.8 goods and those of the merchants added since
+    expect(await count(store, 'goods')).toBe(44 + DIRECTORY_DEMO_GOODS)
     const shopper = await store.db.selectFrom('users').selectAll().where('mobile', '=', '13800000001').executeTakeFirstOrThrow()
     expect([shopper.score, shopper.money]).toEqual([500000, 30000])
-    expect(verifyPassword(shopper.password_hash, settings.demoPassword)).toBe(true)
+    expect(await verifyPassword(shopper.password_hash, settings.demoPassword)).toBe(true)
     // the schema keeps working: a new account
     const added = await createUser(store.db, { mobile: '13900000002', password: 'pw' })
     expect((await userByMobile(store.db, '13900000002'))?.id).toBe(added.id)
@@ -91,7 +93,7 @@ describe('openStore', () => {
     const store = await openStore({ seed: true, settings })
     for (const account of DEMO_ACCOUNTS) {
       const row = (await userByMobile(store.db, account.mobile))!
-      expect(verifyPassword(row.password_hash, 'demo-pass')).toBe(true)
+      expect(await verifyPassword(row.password_hash, 'demo-pass')).toBe(true)
       expect([row.is_shop, row.is_wm, row.is_rider]).toEqual([account.is_shop, account.is_wm, account.is_rider])
     }
   })

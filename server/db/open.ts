@@ -67,8 +67,10 @@ export interface OpenOptions {
   seed?: boolean
   /** Settings handed to the seeds; the process environment by default. */
   settings?: ServerSettings
-  /** PostgreSQL: connections in the pool. */
+  /** PostgreSQL: connections in the pool (DATABASE_POOL_SIZE; default 10). */
   poolSize?: number
+  /** PostgreSQL: how long an idle connection stays open, in ms. */
+  poolIdleMs?: number
 }
 
 /** An open database: the query layer and how to close it. */
@@ -85,6 +87,9 @@ export function openSqlite(file: string): Database.Database {
   const db = new Database(file)
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    // The database holds money: an acknowledged write must survive a power loss, which WAL
+    // promises only with FULL (NORMAL may lose the last commits).
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     // The admin CLI writes to the same file while the server runs.
     db.pragma('busy_timeout = 5000')
@@ -100,7 +105,7 @@ export function openSqlite(file: string): Database.Database {
 export async function openStore(opts: OpenOptions = {}): Promise<Store> {
   let store: Store
   if (isPostgresUrl(opts.databaseUrl)) {
-    const db = postgresKysely(opts.databaseUrl, opts.poolSize)
+    const db = postgresKysely(opts.databaseUrl, opts.poolSize, opts.poolIdleMs)
     store = { db, dialect: 'postgres', close: () => db.destroy() }
     try {
       await migratePostgres(db)

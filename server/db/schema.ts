@@ -1,8 +1,11 @@
 import type { AccountTables } from './tables/accounts'
+import type { BackOfficeTables } from './tables/back-office'
 import type { CatalogueTables } from './tables/catalogue'
 import type { HomeTables } from './tables/home'
+import type { LimitTables } from './tables/limits'
 import type { MessageTables } from './tables/messages'
 import type { OrderTables } from './tables/orders'
+import type { PaymentTables } from './tables/payments'
 import type { RiderTables } from './tables/riders'
 import type { TakeoutTables } from './tables/takeout'
 import type { WalletTables } from './tables/wallet'
@@ -17,10 +20,13 @@ export interface RunnerTables {
 export interface DB
   extends RunnerTables,
     AccountTables,
+    BackOfficeTables,
     CatalogueTables,
     HomeTables,
+    LimitTables,
     MessageTables,
     OrderTables,
+    PaymentTables,
     RiderTables,
     TakeoutTables,
     WalletTables {}

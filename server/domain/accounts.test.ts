@@ -9,9 +9,7 @@ import {
   endToken,
   hashPassword,
   issueToken,
-  LOGIN_THROTTLED_MSG,
   publicUser,
-  THROTTLE_WINDOW_MS,
   userByMobile,
   userByToken,
   verifyPassword,
@@ -22,18 +20,26 @@ const WRONG = '账号或密码错误'
 
 describe('passwords', () => {
   it('verifies the right password only', async () => {
-    const hash = hashPassword('禾市-secret')
-    expect(verifyPassword(hash, '禾市-secret')).toBe(true)
-    expect(verifyPassword(hash, '禾市-Secret')).toBe(false)
-    expect(verifyPassword(hash, '')).toBe(false)
+    const hash = await hashPassword('禾市-secret')
+    expect(await verifyPassword(hash, '禾市-secret')).toBe(true)
+    expect(await verifyPassword(hash, '禾市-Secret')).toBe(false)
+    expect(await verifyPassword(hash, '')).toBe(false)
   })
 
   it('salts each hash on its own', async () => {
-    expect(hashPassword('same')).not.toBe(hashPassword('same'))
+    expect(await hashPassword('same')).not.toBe(await hashPassword('same'))
   })
 
-  it.each(['', 'plain-text', 'scrypt$1$8$1$AAAA$BBBB', 'scrypt$x$y$z$$'])('never matches the damaged hash %j', (hash) => {
-    expect(verifyPassword(hash, 'plain-text')).toBe(false)
+  it.each(['', 'plain-text', 'scrypt$1$8$1$AAAA$BBBB', 'scrypt$x$y$z$$'])('never matches the damaged hash %j', async (hash) => {
+    expect(await verifyPassword(hash, 'plain-text')).toBe(false)
+  })
+
+  it('hashes off the event loop: other work runs meanwhile', async () => {
+    let ticks = 0
+    const ticker = setInterval(() => ticks++, 1)
+    await Promise.all(Array.from({ length: 8 }, () => hashPassword('pw')))
+    clearInterval(ticker)
+    expect(ticks).toBeGreaterThan(3)
   })
 })
 
@@ -100,54 +106,54 @@ describe('tokens', () => {
   })
 })
 
-describe('failed-login throttle', () => {
+describe('wrong passwords', () => {
   const setup = async () => {
     const db = await freshDb()
     const user = await createUser(db, { mobile: '13900000001', password: 'right' })
     const other = await createUser(db, { mobile: '13900000002', password: 'right' })
     return { db, user, other }
   }
-  const t0 = 1_700_000_000_000
+  // the start of a day: the wrong passwords are counted per day
+  const t0 = Date.UTC(2026, 0, 1)
+  const from = (address: string, now: number) => ({ address, now })
+  const A = '203.0.113.1'
+  const B = '198.51.100.7'
 
-  it('answers the throttle message from the fifth failure in ten minutes, even for the right password', async () => {
+  it('lets an address try a few times, then makes it wait longer and longer, even for the right password', async () => {
     const { db, user } = await setup()
-    for (let i = 0; i < 4; i++) {
-      expect(await checkPassword(db, user, 'wrong', WRONG, t0 + i * 1000)).toEqual({ ok: false, reason: 'wrong', msg: WRONG })
+    for (let i = 0; i < 4; i++) expect(await checkPassword(db, user, 'wrong', WRONG, from(A, t0 + i))).toEqual({ ok: false, reason: 'wrong', msg: WRONG })
+    expect(await checkPassword(db, user, 'wrong', WRONG, from(A, t0 + 10))).toEqual({ ok: false, reason: 'throttled', msg: '密码错误次数过多，请30秒后再试' })
+    expect(await checkPassword(db, user, 'right', WRONG, from(A, t0 + 10_010))).toMatchObject({ reason: 'throttled', msg: '密码错误次数过多，请20秒后再试' })
+    // the wait over, the next wrong one waits twice as long
+    expect(await checkPassword(db, user, 'wrong', WRONG, from(A, t0 + 30_010))).toMatchObject({ msg: '密码错误次数过多，请60秒后再试' })
+    let now = t0 + 30_010
+    const waits: string[] = []
+    for (let i = 0; i < 5; i++) {
+      now += 16 * 60_000
+      const check = await checkPassword(db, user, 'wrong', WRONG, from(A, now))
+      waits.push(check.ok ? 'ok' : check.msg)
     }
-    expect(await checkPassword(db, user, 'wrong', WRONG, t0 + 4000)).toEqual({ ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG })
-    expect(await checkPassword(db, user, 'right', WRONG, t0 + 5000)).toMatchObject({ reason: 'throttled', msg: '密码错误次数过多，请10分钟后再试' })
+    expect(waits).toEqual(['密码错误次数过多，请2分钟后再试', '密码错误次数过多，请4分钟后再试', '密码错误次数过多，请8分钟后再试', '密码错误次数过多，请15分钟后再试', '密码错误次数过多，请15分钟后再试'])
+    expect(await checkPassword(db, user, 'right', WRONG, from(A, now + 15 * 60_000))).toEqual({ ok: true })
   })
 
-  it('lets the account in again once the oldest failure leaves the window', async () => {
+  it("keeps a stranger's wrong passwords from locking out the owner at another address", async () => {
     const { db, user } = await setup()
-    for (let i = 0; i < 5; i++) await checkPassword(db, user, 'wrong', WRONG, t0 + i * 60_000)
-    expect(await checkPassword(db, user, 'right', WRONG, t0 + THROTTLE_WINDOW_MS - 1)).toMatchObject({ reason: 'throttled' })
-    expect(await checkPassword(db, user, 'right', WRONG, t0 + THROTTLE_WINDOW_MS)).toEqual({ ok: true })
+    for (let i = 0; i < 20; i++) await checkPassword(db, user, 'wrong', WRONG, from(A, t0 + i))
+    expect(await checkPassword(db, user, 'right', WRONG, from(B, t0 + 100))).toEqual({ ok: true })
   })
 
-  it('does not count failures spread wider than the window', async () => {
-    const { db, user } = await setup()
-    for (let i = 0; i < 8; i++) {
-      expect(await checkPassword(db, user, 'wrong', WRONG, t0 + i * 3 * 60_000)).toMatchObject({ reason: 'wrong' })
-    }
-  })
-
-  it('starts counting afresh after a successful login', async () => {
-    const { db, user } = await setup()
-    for (let i = 0; i < 4; i++) await checkPassword(db, user, 'wrong', WRONG, t0 + i)
-    expect(await checkPassword(db, user, 'right', WRONG, t0 + 10)).toEqual({ ok: true })
-    for (let i = 0; i < 4; i++) expect(await checkPassword(db, user, 'wrong', WRONG, t0 + 20 + i)).toMatchObject({ reason: 'wrong' })
-  })
-
-  it('throttles each account on its own', async () => {
+  it('starts counting afresh after a right password, and counts each account on its own', async () => {
     const { db, user, other } = await setup()
-    for (let i = 0; i < 5; i++) await checkPassword(db, user, 'wrong', WRONG, t0 + i)
-    expect(await checkPassword(db, other, 'right', WRONG, t0 + 10)).toEqual({ ok: true })
+    for (let i = 0; i < 4; i++) await checkPassword(db, user, 'wrong', WRONG, from(A, t0 + i))
+    expect(await checkPassword(db, user, 'right', WRONG, from(A, t0 + 10))).toEqual({ ok: true })
+    for (let i = 0; i < 4; i++) expect(await checkPassword(db, user, 'wrong', WRONG, from(A, t0 + 20 + i))).toMatchObject({ reason: 'wrong' })
+    expect(await checkPassword(db, other, 'wrong', WRONG, from(A, t0 + 30))).toMatchObject({ reason: 'wrong' })
   })
 
   it('refuses an account without a password', async () => {
     const db = await freshDb()
     const user = await createUser(db, { mobile: '13900000003' })
-    expect(await checkPassword(db, user, '', WRONG, t0)).toMatchObject({ ok: false, reason: 'wrong' })
+    expect(await checkPassword(db, user, '', WRONG, from(A, t0))).toMatchObject({ ok: false, reason: 'wrong' })
   })
 })

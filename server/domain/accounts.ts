@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { atomically, changed, type Db } from '../db/database'
 import { nowSeconds } from './clock'
 import { centsToText } from '../db/money'
+import { clearWrongPasswords, countWrongPassword, delayMsg, passwordWait } from './attempts'
 
 export type ApplicationState = 0 | 1 | 2
 /** Named application states of the merchant, takeout-shop and rider roles. */
@@ -59,14 +60,18 @@ export class AccountError extends Error {}
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 const DAY_MS = 24 * 60 * 60 * 1000
 
+// scrypt runs on the thread pool: a login never holds up the requests around it.
+const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))))
+
 /** scrypt with a fresh salt; the parameters travel inside the stored text so they can change later. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
+  const hash = await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
-export function verifyPassword(passwordHash: string, password: string): boolean {
+export async function verifyPassword(passwordHash: string, password: string): Promise<boolean> {
   const parts = passwordHash.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
@@ -74,7 +79,7 @@ export function verifyPassword(passwordHash: string, password: string): boolean 
   const expected = Buffer.from(parts[5], 'base64')
   if (expected.length === 0) return false
   try {
-    const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+    const actual = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
     return timingSafeEqual(actual, expected)
   } catch {
     return false // parameters that scrypt refuses: a damaged hash never matches
@@ -115,17 +120,23 @@ export async function userByMobile(db: Db, mobile: string): Promise<UserRow | un
   return (await liveUsers(db).where('mobile', '=', mobile).executeTakeFirst()) as UserRow | undefined
 }
 
+/**
+ * The avatar of an account that never chose one: the app's default picture, as a server path, so
+ * the profile (which asks for an avatar) can be saved without uploading a photo first.
+ */
+export const DEFAULT_AVATAR = '/demo/avatar-default.png'
+
 /** Creates a live account; refuses a phone number that a live account already holds. */
 export async function createUser(db: Db, user: NewUser, now: number = nowSeconds()): Promise<UserRow> {
   if (await userByMobile(db, user.mobile)) throw new AccountError('该手机号已注册')
-  const passwordHash = user.passwordHash ?? (user.password === undefined ? '' : hashPassword(user.password))
+  const passwordHash = user.passwordHash ?? (user.password === undefined ? '' : await hashPassword(user.password))
   const { id } = await db
     .insertInto('users')
     .values({
       nickname: user.nickname ?? maskedMobile(user.mobile),
       mobile: user.mobile,
       password_hash: passwordHash,
-      avatar: user.avatar ?? '',
+      avatar: user.avatar || DEFAULT_AVATAR,
       realname: user.realname ?? '',
       wx_openid: user.wx_openid ?? null,
       is_shop: user.is_shop ?? APPLICATION_NONE,
@@ -140,8 +151,9 @@ export async function createUser(db: Db, user: NewUser, now: number = nowSeconds
   return (await userById(db, id))!
 }
 
-export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: hashPassword(password) }).where('id', '=', userId).execute()
+/** Stores a hash from `hashPassword` (computed before any transaction: scrypt takes a while). */
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
 function tokenHash(token: string): string {
@@ -181,6 +193,16 @@ export async function userByToken(db: Db, token: string, now: number = Date.now(
 
 export async function endToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('user_tokens').where('token_hash', '=', tokenHash(token)).execute()
+}
+
+/** Ends every login of the account but the one holding `kept` (when it is one of them). */
+export async function endOtherTokens(db: Db, userId: number, kept: string): Promise<number> {
+  return changed(await db.deleteFrom('user_tokens').where('user_id', '=', userId).where('token_hash', '!=', tokenHash(kept)).executeTakeFirst())
+}
+
+/** Drops logins that have run out. */
+export async function purgeExpiredTokens(db: Db, nowMs: number): Promise<void> {
+  await db.deleteFrom('user_tokens').where('expires_ms', '<=', nowMs).execute()
 }
 
 /** Ends every login of the account; returns how many there were. */
@@ -241,53 +263,28 @@ export function publicUser(row: UserRow, token?: string): PublicUser {
   return record
 }
 
-// Failed-attempt throttle: after MAX_FAILURES within the window, the subject is refused until the
-// oldest of those failures leaves the window. Subjects are texts such as "login:42".
-export const THROTTLE_MAX_FAILURES = 5
-export const THROTTLE_WINDOW_MS = 10 * 60 * 1000
-export const LOGIN_THROTTLED_MSG = '密码错误次数过多，请10分钟后再试'
-
-export async function isThrottled(db: Db, subject: string, now: number = Date.now()): Promise<boolean> {
-  const { n } = await db
-    .selectFrom('failed_attempts')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('subject', '=', subject)
-    .where('at_ms', '>', now - THROTTLE_WINDOW_MS)
-    .executeTakeFirstOrThrow()
-  return Number(n) >= THROTTLE_MAX_FAILURES
-}
-
-export async function recordFailure(db: Db, subject: string, now: number = Date.now()): Promise<void> {
-  await atomically(db, async (trx) => {
-    await trx.deleteFrom('failed_attempts').where('subject', '=', subject).where('at_ms', '<=', now - THROTTLE_WINDOW_MS).execute()
-    await trx.insertInto('failed_attempts').values({ subject, at_ms: now }).execute()
-  })
-}
-
-export async function clearFailures(db: Db, subject: string): Promise<void> {
-  await db.deleteFrom('failed_attempts').where('subject', '=', subject).execute()
-}
-
 export type PasswordCheck = { ok: true } | { ok: false; reason: 'wrong' | 'throttled'; msg: string }
 
 /**
- * Checks a password login attempt against the account's throttle. While throttled even the right
- * password is refused; the failure that reaches the limit already answers the throttle message.
+ * Checks a password login attempt from one address. After a few wrong passwords that address
+ * waits longer and longer before it may try the account again (the right password too), while
+ * the account stays open to every other address: a stranger cannot lock its owner out.
  */
 export async function checkPassword(
   db: Db,
   user: UserRow,
   password: string,
   wrongMsg: string,
-  now: number = Date.now(),
+  from: { address: string; now?: number },
 ): Promise<PasswordCheck> {
-  const subject = `login:${user.id}`
-  if (await isThrottled(db, subject, now)) return { ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG }
-  if (user.password_hash !== '' && verifyPassword(user.password_hash, password)) {
-    await clearFailures(db, subject)
+  const now = from.now ?? Date.now()
+  const wait = await passwordWait(db, user.id, from.address, now)
+  if (wait > 0) return { ok: false, reason: 'throttled', msg: delayMsg(wait) }
+  if (user.password_hash !== '' && (await verifyPassword(user.password_hash, password))) {
+    await clearWrongPasswords(db, user.id, from.address, now)
     return { ok: true }
   }
-  await recordFailure(db, subject, now)
-  if (await isThrottled(db, subject, now)) return { ok: false, reason: 'throttled', msg: LOGIN_THROTTLED_MSG }
+  const next = await countWrongPassword(db, user.id, from.address, now)
+  if (next > 0) return { ok: false, reason: 'throttled', msg: delayMsg(next) }
   return { ok: false, reason: 'wrong', msg: wrongMsg }
 }

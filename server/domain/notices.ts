@@ -7,10 +7,11 @@ import { timeText } from './server-time'
 export const NOTICE_PLATFORM = 1
 export const NOTICE_ORDER = 2
 
-export type OrderEvent = 'paid' | 'shipped' | 'delivered' | 'completed' | 'refunded'
+export type OrderEvent = 'paid' | 'accepted' | 'shipped' | 'delivered' | 'completed' | 'refunded'
 
 const EVENT_TEXT: Record<OrderEvent, string> = {
   paid: '已支付',
+  accepted: '商家已接单',
   shipped: '已发货',
   delivered: '已送达',
   completed: '已完成',

@@ -26,6 +26,8 @@ export interface SmsMessage {
 export interface SmsSender {
   /** Delivers the message or throws; called inside the transaction that records the code. */
   send(message: SmsMessage): void
+  /** Delivers a notice that carries no code (e.g. to the number an account left). */
+  notify(mobile: string, text: string): void
 }
 
 export const OUTBOX_FILE = 'sms-outbox.log'
@@ -46,13 +48,21 @@ interface Log {
  * the message at info level and carries the code only at debug level (LOG_LEVEL=debug).
  */
 export function localSmsSender(dataDir: string, log: Log): SmsSender {
+  const write = (line: string) => {
+    mkdirSync(dataDir, { recursive: true })
+    const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z')
+    appendFileSync(outboxPath(dataDir), `${at} ${line}\n`)
+  }
   return {
     send({ mobile, event, code }) {
-      mkdirSync(dataDir, { recursive: true })
-      const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z')
-      appendFileSync(outboxPath(dataDir), `${at} ${mobile} ${event} ${code}\n`)
+      write(`${mobile} ${event} ${code}`)
       log.info(`local SMS to ${mobile} (${event}) written to ${OUTBOX_FILE}`)
       log.debug(`local SMS to ${mobile} (${event}): ${code}`)
+    },
+    // a notice line reads "<time> <mobile> notice <text>"
+    notify(mobile, text) {
+      write(`${mobile} notice ${text.replace(/\s+/g, '')}`)
+      log.info(`local SMS notice to ${mobile} written to ${OUTBOX_FILE}`)
     },
   }
 }
@@ -99,7 +109,8 @@ export function issueCode(
   })
 }
 
-export type CodeCheck = { ok: true } | { ok: false; msg: string }
+/** A refusal says whether the code given was a wrong guess, and whether that voided the live code. */
+export type CodeCheck = { ok: true } | { ok: false; msg: string; guess?: 'wrong' | 'voided' }
 
 /**
  * Spends the live code of this number and event when `code` matches it. A wrong code counts
@@ -135,6 +146,7 @@ export async function spendCode(db: Db, mobile: string, event: SmsEvent, code: s
     .where('spent', '=', 0)
     .returning('wrong_tries')
     .executeTakeFirst()
-  if (!counted || counted.wrong_tries >= MAX_WRONG_TRIES) return { ok: false, msg: MSG_CODE_GONE }
-  return { ok: false, msg: MSG_CODE_WRONG }
+  if (!counted) return { ok: false, msg: MSG_CODE_GONE }
+  if (counted.wrong_tries >= MAX_WRONG_TRIES) return { ok: false, msg: MSG_CODE_GONE, guess: 'voided' }
+  return { ok: false, msg: MSG_CODE_WRONG, guess: 'wrong' }
 }

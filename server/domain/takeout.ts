@@ -2,7 +2,11 @@ import { sql } from 'kysely'
 import { changed, type Db } from '../db/database'
 import { centsToText } from '../db/money'
 import { likePattern } from './catalogue'
-import { DELIVER_EXPRESS, ORDER_TAKEOUT } from './orders'
+import { notifyOrder } from './notices'
+import { DELIVER_EXPRESS, ORDER_TAKEOUT, OrderRefused } from './orders'
+import { timeText } from './server-time'
+
+const DEFAULT_OFFSET_MINUTES = 480
 
 // Takeout ordering: takeout types and shops, menus, baskets (one per user and shop) and takeout
 // orders. A takeout order is a row of `orders` with order_type 3; its items are `order_items`
@@ -178,7 +182,7 @@ export async function monthSales(db: Db, shopIds: number[], now: number): Promis
 // ---------------------------------------------------------------------------------------------
 // The menu
 
-/** An approved shop; `open` tells whether it takes orders now. */
+/** An approved shop (whether it takes orders now is its `openswitch`). */
 export async function approvedShop(db: Db, shopId: number) {
   return db.selectFrom('wm_shops').selectAll().where('id', '=', shopId).where('status', '=', SHOP_APPROVED).executeTakeFirst()
 }
@@ -219,15 +223,17 @@ export async function shopMenu(db: Db, shopId: number) {
   }
 }
 
-/** The dishes on sale of one category of the shop. */
+/** The dishes on sale of one category of an approved shop. */
 export async function categoryDishes(db: Db, shopId: number, typeId: number) {
   const rows = await db
-    .selectFrom('wm_goods')
-    .select(['id', 'name', 'introduction', 'mainimage', 'sales', 'price'])
-    .where('wm_shop_id', '=', shopId)
-    .where('wm_goods_type_id', '=', typeId)
-    .where('status', '=', ON_SALE)
-    .orderBy('id')
+    .selectFrom('wm_goods as g')
+    .innerJoin('wm_shops as s', 's.id', 'g.wm_shop_id')
+    .select(['g.id', 'g.name', 'g.introduction', 'g.mainimage', 'g.sales', 'g.price'])
+    .where('g.wm_shop_id', '=', shopId)
+    .where('g.wm_goods_type_id', '=', typeId)
+    .where('g.status', '=', ON_SALE)
+    .where('s.status', '=', SHOP_APPROVED)
+    .orderBy('g.id')
     .execute()
   return rows.map((r) => ({ ...r, price: centsToText(r.price) }))
 }
@@ -338,8 +344,6 @@ export async function settlement(db: Db, userId: number, shopId: number) {
   }
 }
 
-export class OrderRefused extends Error {}
-
 export interface TakeoutOrderInput {
   /** the new order's number */
   sn: string
@@ -406,22 +410,24 @@ export async function placeTakeoutOrder(db: Db, input: TakeoutOrderInput, now: n
 /** Amount paid in money for a takeout order: dishes, delivery and packing. */
 export const takeoutDue = (order: { total: number; freight: number; packing: number }) => order.total + order.freight + order.packing
 
-/** "2026-03-05 14:07:09" in China time. */
-export function orderTime(unixSeconds: number): string {
-  const d = new Date((unixSeconds + 8 * 3600) * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
-/** Takeout orders with their dishes, newest first; of one customer or of one shop, in the given states. */
-export async function takeoutOrders(db: Db, who: { userId: number } | { shopId: number }, states: readonly number[] | null) {
+/**
+ * Takeout orders with their dishes, newest first: of one customer, of one shop, or all; in the
+ * given states. Times are written in the server's zone (`offsetMinutes` east of UTC, the
+ * settings' TZ_OFFSET_MINUTES; 480 by default).
+ */
+export async function takeoutOrders(
+  db: Db,
+  who: { userId: number } | { shopId: number } | 'all',
+  states: readonly number[] | null,
+  offsetMinutes = DEFAULT_OFFSET_MINUTES,
+) {
   let q = db
     .selectFrom('orders')
     .selectAll()
     .where('order_type', '=', ORDER_TAKEOUT)
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-  q = 'userId' in who ? q.where('user_id', '=', who.userId) : q.where('shop_id', '=', who.shopId)
+  if (who !== 'all') q = 'userId' in who ? q.where('user_id', '=', who.userId) : q.where('shop_id', '=', who.shopId)
   if (states) q = q.where('status', 'in', states)
   const orders = await q.execute()
   if (orders.length === 0) return []
@@ -456,7 +462,7 @@ export async function takeoutOrders(db: Db, who: { userId: number } | { shopId: 
     city: o.city,
     address: o.address,
     remarks: o.remark,
-    createtime: orderTime(o.createtime),
+    createtime: timeText(o.createtime, offsetMinutes),
   }))
 }
 
@@ -478,17 +484,20 @@ export function takeoutOrderBySn(db: Db, sn: string) {
   return db.selectFrom('orders').selectAll().where('sn', '=', sn).where('order_type', '=', ORDER_TAKEOUT).executeTakeFirst()
 }
 
-/** Moves a paid order one state on towards delivered (2 → 3 → 4 → 5 → 6); answers the new state, or undefined. */
-export async function advanceDelivery(db: Db, sn: string): Promise<number | undefined> {
-  const order = await takeoutOrderBySn(db, sn)
-  if (!order || order.status < TAKEOUT.WAIT_SHOP || order.status >= TAKEOUT.DONE) return undefined
-  const moved = await db
-    .updateTable('orders')
-    .set({ status: order.status + 1 })
-    .where('id', '=', order.id)
-    .where('status', '=', order.status)
-    .executeTakeFirst()
-  return changed(moved) > 0 ? order.status + 1 : undefined
+/**
+ * Moves a paid order one state on towards delivered (2 → 3 → 4 → 5 → 6); the customer hears
+ * when it has arrived. Answers the state it left and the new one, or undefined.
+ */
+export async function advanceDelivery(db: Db, sn: string, now: number): Promise<{ from: number; to: number } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const order = await takeoutOrderBySn(trx, sn)
+    if (!order || order.status < TAKEOUT.WAIT_SHOP || order.status >= TAKEOUT.DONE) return undefined
+    const to = order.status + 1
+    const moved = await trx.updateTable('orders').set({ status: to }).where('id', '=', order.id).where('status', '=', order.status).executeTakeFirst()
+    if (changed(moved) === 0) return undefined
+    if (to === TAKEOUT.DONE) await notifyOrder(trx, order, 'delivered', now)
+    return { from: order.status, to }
+  })
 }
 
 /**
@@ -508,6 +517,7 @@ export async function grantRefund(db: Db, sn: string, now: number): Promise<numb
     if (changed(granted) === 0) return undefined
     const amount = takeoutDue(order)
     await trx.insertInto('refunds').values({ order_id: order.id, amount, pay_type: order.pay_type, createtime: now }).execute()
+    await notifyOrder(trx, order, 'refunded', now)
     return amount
   })
 }

@@ -1,22 +1,24 @@
 // Banners, news pictures, shop fronts, category icons and avatars for the demo data.
 import { C, starPoints, stroke } from '../kit'
+import { lettering } from '../lettering'
 import { products, earEmblem, leaf } from './goods'
 
 /** A product from the goods set, scaled and placed with its centre at (x, y). */
-const product = (index: number, x: number, y: number, scale: number) =>
+export const product = (index: number, x: number, y: number, scale: number) =>
   `<g transform="translate(${x} ${y}) scale(${scale}) translate(-300 -300)">${products[index].draw()}</g>`
 
-/** Light rounded bars standing in for headline and subline on a banner. */
-const headline = (x: number, y: number, color = '#fff') =>
-  `<rect x="${x}" y="${y}" width="250" height="40" rx="20" fill="${color}"/>` +
-  `<rect x="${x}" y="${y + 60}" width="180" height="22" rx="11" fill="${color}" fill-opacity=".7"/>` +
-  `<rect x="${x}" y="${y + 110}" width="120" height="44" rx="22" fill="${C.yellow}"/>`
+/** A banner's words at the left: its title, a line under it and the label of its button. */
+export const headline = (x: number, y: number, title: string, line: string, action: string, ink = '#fff', size = 64) =>
+  lettering(title, x, y + 52, { size, fill: ink, spacing: 0.04, outline: { color: 'rgba(0,0,0,.18)', width: 6 } }) +
+  lettering(line, x + 2, y + 96, { size: 28, fill: ink, spacing: 0.08 }) +
+  `<rect x="${x}" y="${y + 118}" width="150" height="50" rx="25" fill="${C.yellow}"/>` +
+  lettering(action, x + 75, y + 153, { size: 28, fill: '#7A2E00', anchor: 'middle' })
 
 export const banners: string[] = [
   // fresh produce
   `<rect width="750" height="360" fill="#43A047"/>` +
     `<circle cx="620" cy="60" r="160" fill="#66BB6A"/><circle cx="80" cy="340" r="120" fill="#388E3C"/>` +
-    headline(60, 100) +
+    headline(56, 80, '新鲜果蔬', '产地直供 当日送达', '立即抢购') +
     product(9, 665, 222, 0.24) +
     product(1, 462, 200, 0.32) +
     product(4, 618, 186, 0.3) +
@@ -41,12 +43,14 @@ export const banners: string[] = [
     ]
       .map(([x, y, r]) => [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<path transform="rotate(${a} ${x} ${y})" d="M${x} ${y - r * 0.3}v${-r}" stroke="${C.yellow}" stroke-width="5" stroke-linecap="round"/>`).join(''))
       .join('') +
-    `<rect x="225" y="170" width="300" height="46" rx="23" fill="#FFE082"/><rect x="275" y="236" width="200" height="24" rx="12" fill="#fff" fill-opacity=".75"/>` +
-    `<rect x="305" y="280" width="140" height="44" rx="22" fill="${C.yellow}"/>`,
+    lettering('年货节', 375, 222, { size: 84, fill: '#FFE082', anchor: 'middle', spacing: 0.08, outline: { color: '#8D1B1B', width: 8 } }) +
+    lettering('全场满199减30', 375, 266, { size: 28, fill: '#fff', anchor: 'middle', spacing: 0.06 }) +
+    `<rect x="300" y="284" width="150" height="48" rx="24" fill="${C.yellow}"/>` +
+    lettering('去逛逛', 375, 318, { size: 28, fill: '#8D1B1B', anchor: 'middle' }),
   // shopping
   `<rect width="750" height="360" fill="#5C6BC0"/>` +
     `<circle cx="700" cy="300" r="200" fill="#7986CB"/><circle cx="40" cy="20" r="90" fill="#3F51B5"/>` +
-    headline(60, 100) +
+    headline(56, 80, '穗贝商城', '好物兑换 积分当钱花', '马上兑换') +
     [
       [470, 130, '#FF7043', 130, 170], [590, 150, '#FFCA28', 110, 150], [520, 190, '#26C6DA', 100, 130],
     ]
@@ -61,7 +65,7 @@ export const banners: string[] = [
   // takeout
   `<rect width="750" height="360" fill="#FB8C00"/>` +
     `<circle cx="560" cy="200" r="170" fill="#FFA726"/>` +
-    headline(60, 100) +
+    headline(56, 80, '外卖到家', '附近好店 三十分钟送达', '点外卖') +
     `<path d="M490 140c-6-14 6-24 0-40M540 140c-6-14 6-24 0-40M590 140c-6-14 6-24 0-40" ${stroke('#fff', 8)}/>` +
     `<path d="M420 160h290a145 120 0 0 1-290 0z" fill="#fff"/><path d="M440 170h250a125 90 0 0 1-250 0z" fill="#E53935" fill-opacity=".9"/>` +
     `<path d="M470 190c20-10 40 10 60 0s40 10 60 0 40 10 60 0" fill="none" stroke="#FFE082" stroke-width="10" stroke-linecap="round"/>` +
@@ -125,7 +129,7 @@ export const news: string[] = [
 ]
 
 /** A shop front: awning in the shop's colour, and a sign glyph of what it sells. */
-function shopFront(color: string, wall: string, sign: string, doorLeft: boolean, plant: boolean): string {
+export function shopFront(color: string, wall: string, sign: string, doorLeft: boolean, plant: boolean): string {
   const stripes = [0, 1, 2, 3, 4, 5].map((k) => `<rect x="${40 + k * 53.3}" y="110" width="53.3" height="60" fill="${k % 2 ? '#fff' : color}"/>`).join('')
   const scallops = 'a26.65 26.65 0 0 0 53.3 0'.repeat(6)
   const [win, door] = doorLeft ? [210, 80] : [80, 230]
@@ -147,7 +151,7 @@ function shopFront(color: string, wall: string, sign: string, doorLeft: boolean,
   )
 }
 
-const signs = {
+export const signs = {
   fruit: `<circle cx="200" cy="80" r="14" fill="#E53935"/><path d="M200 66l6-10" stroke="#43A047" stroke-width="5" stroke-linecap="round"/>`,
   tea: `<path d="M186 70h28v10a14 14 0 0 1-28 0z" fill="#43A047"/><path d="M214 74c8 0 8 10 0 10" fill="none" stroke="#43A047" stroke-width="4"/>`,
   bread: `<path d="M182 86c-6-24 42-24 36 0z" fill="#D2872C"/>`,

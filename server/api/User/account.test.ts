@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
 import { outboxPath } from '../../domain/sms'
 import { runAdmin } from '../../admin'
-import { LOGIN_THROTTLED_MSG } from '../../domain/accounts'
 
 let s: TestServer
 const NEW = '13912345678'
@@ -118,6 +117,56 @@ describe('SMS codes', () => {
     expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: next })).toMatchObject({ code: 0 })
   })
 
+  it('caps the codes a number gets a day, whoever asks', async () => {
+    const from = (remoteAddress: string) =>
+      s.app.inject({ method: 'POST', url: '/api/User/sendSMS', remoteAddress, payload: { mobile: NEW, event: 'register' } }).then((r) => r.json())
+    for (let i = 0; i < 10; i++) {
+      expect(await from(`203.0.113.${i}`)).toMatchObject({ code: 1 })
+      advance(61_000)
+    }
+    expect(await from('198.51.100.4')).toEqual({
+      code: 0,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+      data: null,
+    })
+  })
+
+  it('caps the codes one address asks for, across numbers', async () => {
+    const from = (remoteAddress: string, mobile: string) =>
+      s.app.inject({ method: 'POST', url: '/api/User/sendSMS', remoteAddress, payload: { mobile, event: 'register' } }).then((r) => r.json())
+    for (let i = 0; i < 10; i++) expect(await from('203.0.113.9', `1391234${String(i).padStart(4, '0')}`)).toMatchObject({ code: 1 })
+    expect(await from('203.0.113.9', '13912349999')).toEqual({ code: 0, msg: '验证码发送过于频繁，请稍后再试', data: null })
+    expect(await from('198.51.100.4', '13912349999')).toMatchObject({ code: 1 })
+  })
+
+  it('locks the code checks of a number whose codes keep being voided, then lifts the lock', async () => {
+    const guess = () => s.post('/api/User/register', { nickname: 'a', mobile: NEW, password: 'pw', code: 'zzzz' })
+    for (let round = 0; round < 2; round++) {
+      await sendCode(NEW, 'register')
+      for (let i = 0; i < 5; i++) await guess()
+      advance(61_000)
+    }
+    const code = await sendCode(NEW, 'register')
+    expect(await s.post('/api/User/register', { nickname: 'a', mobile: NEW, password: 'pw', code })).toEqual({
+      code: 0,
+      msg: '验证码错误次数过多，请稍后再试',
+      data: null,
+    })
+    advance(60 * 60 * 1000)
+    const fresh = await sendCode(NEW, 'register')
+    expect(await s.post('/api/User/register', { nickname: 'a', mobile: NEW, password: 'pw', code: fresh })).toMatchObject({ code: 1 })
+  })
+
+  it('caps the wrong codes one address tries, across numbers', async () => {
+    const from = (remoteAddress: string, mobile: string, captcha: string) =>
+      s.app.inject({ method: 'POST', url: '/api/User/mobilelogin', remoteAddress, payload: { mobile, captcha } }).then((r) => r.json())
+    const numbers = ['13800000001', '13800000002', '13800000003', '13800000004']
+    for (const mobile of numbers) await sendCode(mobile, 'mobilelogin')
+    for (let i = 0; i < 30; i++) await from('203.0.113.9', numbers[i % 4], String(1000 + i))
+    const code = lastCode('13800000001', 'mobilelogin')
+    expect(await from('203.0.113.9', '13800000001', code)).toEqual({ code: 0, msg: '验证码错误次数过多，请稍后再试', data: null })
+  })
+
   it('a code of one event does not prove another', async () => {
     const code = await sendCode(DEMO, 'resetpwd')
     expect(await s.post('/api/User/mobilelogin', { mobile: DEMO, captcha: code })).toMatchObject({ code: 0 })
@@ -127,7 +176,7 @@ describe('SMS codes', () => {
     await sendCode(NEW, 'register')
     await sendCode(DEMO, 'mobilelogin')
     const lines: string[] = []
-    const ctx = { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (l: string) => void lines.push(l) }
+    const ctx = { db: s.db, settings: s.settings, print: (l: string) => void lines.push(l) }
     expect(await runAdmin(['sms'], ctx, () => {})).toBe(0)
     expect(lines).toEqual([...outbox(), '2 message(s)'])
     lines.length = 0
@@ -146,7 +195,7 @@ describe('registration and login', () => {
     })
     const res = (await s.post('/api/User/login', { account: NEW, password: 'secret1' })) as { code: number; data: any }
     expect(res.code).toBe(1)
-    expect(res.data.userinfo).toMatchObject({ nickname: '小禾', mobile: NEW, avatar: '', is_shop: 0, is_wm: 0, is_rider: 0 })
+    expect(res.data.userinfo).toMatchObject({ nickname: '小禾', mobile: NEW, avatar: '/demo/avatar-default.png', is_shop: 0, is_wm: 0, is_rider: 0 })
     expect(res.data.userinfo.id).toEqual(expect.any(Number))
     expect(res.data.userinfo.token).toMatch(/^[0-9a-f]{64}$/)
     expect(await s.post('/api/User/getUser', { token: res.data.userinfo.token })).toMatchObject({ code: 1, data: { mobile: NEW } })
@@ -177,20 +226,44 @@ describe('registration and login', () => {
     expect(await s.post('/api/User/login', { account, password })).toMatchObject({ code: 0, msg: '账号或密码错误', data: null })
   })
 
-  it('throttles the fifth wrong password for ten minutes, even against the right one', async () => {
-    for (let i = 0; i < 4; i++) expect(await s.post('/api/User/login', { account: DEMO, password: 'x' })).toMatchObject({ msg: '账号或密码错误' })
-    expect(await s.post('/api/User/login', { account: DEMO, password: 'x' })).toMatchObject({ code: 0, msg: LOGIN_THROTTLED_MSG })
-    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0, msg: LOGIN_THROTTLED_MSG })
-    advance(10 * 60 * 1000 + 1)
-    expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 1 })
+  const loginFrom = (remoteAddress: string, password: string, account = DEMO) =>
+    s.app
+      .inject({ method: 'POST', url: '/api/User/login', remoteAddress, payload: { account, password } })
+      .then((r) => r.json() as { code: number; msg: string })
+
+  it('makes the guessing address wait after the fifth wrong password, not the owner elsewhere', async () => {
+    for (let i = 0; i < 4; i++) expect(await loginFrom('203.0.113.9', 'x')).toMatchObject({ msg: '账号或密码错误' })
+    expect(await loginFrom('203.0.113.9', 'x')).toMatchObject({ code: 0, msg: '密码错误次数过多，请30秒后再试' })
+    expect(await loginFrom('203.0.113.9', DEMO_PASSWORD)).toMatchObject({ code: 0, msg: '密码错误次数过多，请30秒后再试' })
+    expect(await loginFrom('198.51.100.4', DEMO_PASSWORD)).toMatchObject({ code: 1 })
+    advance(30_001)
+    expect(await loginFrom('203.0.113.9', DEMO_PASSWORD)).toMatchObject({ code: 1 })
   })
 
-  it('the reset sets a new password and lifts the throttle', async () => {
+  it('caps the wrong passwords of one address across accounts', async () => {
+    const accounts = ['13800000001', '13800000002', '13800000003', '13800000004', NEW]
+    for (let i = 0; i < 30; i++) await loginFrom('203.0.113.9', 'x', accounts[i % accounts.length])
+    expect(await loginFrom('203.0.113.9', DEMO_PASSWORD, '13800000002')).toEqual({ code: 0, msg: '密码错误次数过多，请稍后再试', data: null })
+    expect(await loginFrom('198.51.100.4', DEMO_PASSWORD, '13800000002')).toMatchObject({ code: 1 })
+  })
+
+  it('the reset sets a new password, lifts the waits and ends every other login', async () => {
+    const stolen = await s.tokenOf(DEMO)
+    const mine = await s.tokenOf(DEMO)
     for (let i = 0; i < 5; i++) await s.post('/api/User/login', { account: DEMO, password: 'x' })
     const captcha = await sendCode(DEMO, 'resetpwd')
-    expect(await s.post('/api/User/resetpwd', { mobile: DEMO, captcha, newpassword: '654321' })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/resetpwd', { token: mine, mobile: DEMO, captcha, newpassword: '654321' })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/getUser', { token: stolen })).toMatchObject({ code: 401 })
+    expect(await s.post('/api/User/getUser', { token: mine })).toMatchObject({ code: 1 })
     expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
     expect(await s.post('/api/User/login', { account: DEMO, password: '654321' })).toMatchObject({ code: 1 })
+  })
+
+  it('a reset without a login ends all the logins', async () => {
+    const stolen = await s.tokenOf(DEMO)
+    const captcha = await sendCode(DEMO, 'resetpwd')
+    expect(await s.post('/api/User/resetpwd', { mobile: DEMO, captcha, newpassword: '654321' })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/getUser', { token: stolen })).toMatchObject({ code: 401 })
   })
 
   it('logout ends that token only; logging out without a valid token still succeeds', async () => {
@@ -268,7 +341,7 @@ describe('profile and phone', () => {
     const token = await s.tokenOf(DEMO)
     expect(await s.post('/api/User/getUser', { token })).toMatchObject({
       code: 1,
-      data: { nickname: '禾市用户', avatar: '', realname: '', address: '', mobile: DEMO },
+      data: { nickname: '禾市用户', avatar: '/demo/avatar-default.png', realname: '', address: '', mobile: DEMO },
     })
     expect(await s.post('/api/User/editUser', { token, avatar: '/uploads/a.png', nickname: '新名', realname: '王禾' })).toMatchObject({
       code: 1,
@@ -313,11 +386,21 @@ describe('profile and phone', () => {
     expect(await s.post('/api/User/login', { account: DEMO, password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
   })
 
+  it('changemobile ends the other logins and tells the old number', async () => {
+    const mine = await s.tokenOf(DEMO)
+    const other = await s.tokenOf(DEMO)
+    const captcha = await sendCode(NEW, 'changemobile')
+    expect(await s.post('/api/User/changemobile', { token: mine, mobile: NEW, captcha })).toMatchObject({ code: 1 })
+    expect(await s.post('/api/User/getUser', { token: other })).toMatchObject({ code: 401 })
+    expect(await s.post('/api/User/getUser', { token: mine })).toMatchObject({ code: 1 })
+    expect(outbox().at(-1)).toMatch(/^\S+ 13800000001 notice 【禾市通】您的账号已换绑至手机号139\*\*\*\*5678，/)
+  })
+
   it('changemobile refuses a number another account holds', async () => {
     const captcha = await sendCode(NEW, 'changemobile')
     const token = await s.tokenOf(DEMO)
     // the number gets taken after the code went out
-    s.sqlite.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW, '13800000002')
+    await s.db.updateTable('users').set({ mobile: NEW }).where('mobile', '=', '13800000002').execute()
     expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({
       code: 0,
       msg: '该手机号已被其他账号绑定',

@@ -5,15 +5,18 @@ import { isUniqueViolation, type Db } from '../../db/database'
 import {
   AccountError,
   checkPassword,
-  clearFailures,
   createUser,
   deleteAccount,
   editProfile,
+  endAllTokens,
+  endOtherTokens,
   endToken,
+  hashPassword,
   issueToken,
+  maskedMobile,
   publicUser,
   setMobile,
-  setPassword,
+  setPasswordHash,
   setWechat,
   userById,
   userByMobile,
@@ -24,6 +27,7 @@ import {
 import { nowSeconds } from '../../domain/clock'
 import { weixinVerifier } from '../../domain/weixin'
 import { issueCode, spendCode, SMS_EVENTS, type SmsEvent } from '../../domain/sms'
+import { countCodeSent, forgetWrongPasswords, maySendCode, MSG_CODE_LOCKED, MSG_SMS_BUSY, reserveCodeCheck } from '../../domain/attempts'
 
 // Logging in and out, registration, the password reset, the phone change, the profile and
 // the WeChat binding.
@@ -35,6 +39,7 @@ const MSG_REGISTERED = '该手机号已注册'
 const MSG_MOBILE_TAKEN = '该手机号已被其他账号绑定'
 const MSG_WX_TAKEN = '该微信已绑定其他账号'
 const MSG_WX_FAILED = '微信授权失败'
+const MSG_TOO_MANY_WRONG = '密码错误次数过多，请稍后再试'
 
 const openIdField = () => z.coerce.string().trim().min(1, MSG_WX_FAILED).max(128, MSG_WX_FAILED)
 const accessTokenField = () => z.string({ error: MSG_WX_FAILED }).trim().min(1, MSG_WX_FAILED).max(512, MSG_WX_FAILED)
@@ -49,7 +54,11 @@ async function loginAnswer(ctx: ActionContext, user: UserRow) {
   return { userinfo: publicUser(user, token) }
 }
 
-/** Spends the code and runs `write` in one transaction; a wrong code is remembered even so. */
+/**
+ * Spends the code and runs `write` in one transaction; a wrong code is remembered even so.
+ * Checks are capped per calling address (across numbers) and per number, and a number whose
+ * codes keep being voided by wrong tries is locked for a while.
+ */
 async function withCode<T>(
   ctx: ActionContext,
   mobile: string,
@@ -57,14 +66,28 @@ async function withCode<T>(
   code: string,
   write: (trx: Db) => Promise<T>,
 ): Promise<T> {
-  const outcome = await ctx.db.transaction().execute(async (trx): Promise<{ ok: true; done: T } | { ok: false; msg: string }> => {
-    const check = await spendCode(trx, mobile, event, code, ctx.clock.nowMs())
-    if (!check.ok) return check
-    return { ok: true, done: await write(trx) }
-  })
+  if (await ctx.limits.codeCheck.count(ctx.request)) return ctx.fail(MSG_CODE_LOCKED)
+  const now = ctx.clock.nowMs()
+  const reserved = await reserveCodeCheck(ctx.db, mobile, now)
+  if (!reserved.ok) return ctx.fail(reserved.msg)
+  let outcome: { ok: true; done: T } | { ok: false; msg: string; guess?: 'wrong' | 'voided' }
+  try {
+    outcome = await ctx.db.transaction().execute(async (trx): Promise<typeof outcome> => {
+      const check = await spendCode(trx, mobile, event, code, now)
+      if (!check.ok) return check
+      return { ok: true, done: await write(trx) }
+    })
+  } catch (error) {
+    await reserved.settle('right') // the write failed, not the guess
+    throw error
+  }
+  await reserved.settle(outcome.ok ? 'right' : (outcome.guess ?? 'right'))
   if (!outcome.ok) return ctx.fail(outcome.msg)
   return outcome.done
 }
+
+/** The token the request came with, if any. */
+const requestToken = (ctx: ActionContext) => (typeof ctx.fields.token === 'string' ? ctx.fields.token.trim() : '')
 
 export const accountActions: ActionDef[] = [
   action(
@@ -72,10 +95,17 @@ export const accountActions: ActionDef[] = [
     z.object({ account: z.coerce.string().trim().min(1, '请输入手机号'), password: z.coerce.string().min(1, '密码不能为空') }),
     async (input, ctx) => {
       const user = await userByMobile(ctx.db, input.account)
-      // One answer for an unknown number and a wrong password.
-      if (!user) return ctx.fail(MSG_LOGIN_WRONG)
-      const check = await checkPassword(ctx.db, user, input.password, MSG_LOGIN_WRONG, ctx.clock.nowMs())
-      if (!check.ok) return ctx.fail(check.msg)
+      // One answer for an unknown number and a wrong password; both count against the address.
+      if (!user) {
+        await ctx.limits.wrongPassword.count(ctx.request)
+        return ctx.fail(MSG_LOGIN_WRONG)
+      }
+      if (await ctx.limits.wrongPassword.full(ctx.request)) return ctx.fail(MSG_TOO_MANY_WRONG)
+      const check = await checkPassword(ctx.db, user, input.password, MSG_LOGIN_WRONG, { address: ctx.request.ip, now: ctx.clock.nowMs() })
+      if (!check.ok) {
+        await ctx.limits.wrongPassword.count(ctx.request)
+        return ctx.fail(check.msg)
+      }
       ctx.setMsg('登录成功')
       return loginAnswer(ctx, user)
     },
@@ -84,7 +114,7 @@ export const accountActions: ActionDef[] = [
   action('mobilelogin', z.object({ mobile: mobile(), captcha: captchaField() }), async (input, ctx) => {
     const user = await userByMobile(ctx.db, input.mobile)
     if (!user) return ctx.fail(MSG_NOT_REGISTERED)
-    await withCode(ctx, input.mobile, 'mobilelogin', input.captcha, (trx) => clearFailures(trx, `login:${user.id}`))
+    await withCode(ctx, input.mobile, 'mobilelogin', input.captcha, (trx) => forgetWrongPasswords(trx, user.id))
     ctx.setMsg('登录成功')
     return loginAnswer(ctx, user)
   }),
@@ -116,8 +146,13 @@ export const accountActions: ActionDef[] = [
       if (input.event === 'register' && holder) return ctx.fail(MSG_REGISTERED)
       if (input.event === 'changemobile' && holder) return ctx.fail(MSG_MOBILE_TAKEN)
       if ((input.event === 'mobilelogin' || input.event === 'resetpwd') && !holder) return ctx.fail(MSG_NOT_REGISTERED)
-      const sent = await issueCode(ctx.db, ctx.sms, input.mobile, input.event, ctx.clock.nowMs())
+      if (await ctx.limits.smsSend.count(ctx.request)) return ctx.fail(MSG_SMS_BUSY)
+      const now = ctx.clock.nowMs()
+      const allowed = await maySendCode(ctx.db, input.mobile, now)
+      if (!allowed.ok) return ctx.fail(allowed.msg)
+      const sent = await issueCode(ctx.db, ctx.sms, input.mobile, input.event, now)
       if (!sent.ok) return ctx.fail(sent.msg)
+      await countCodeSent(ctx.db, input.mobile, now)
       ctx.setMsg('验证码已发送')
       return null
     },
@@ -133,9 +168,10 @@ export const accountActions: ActionDef[] = [
     }),
     async (input, ctx) => {
       if (await userByMobile(ctx.db, input.mobile)) return ctx.fail(MSG_REGISTERED)
+      const passwordHash = await hashPassword(input.password)
       try {
         await withCode(ctx, input.mobile, 'register', input.code, (trx) =>
-          createUser(trx, { mobile: input.mobile, nickname: input.nickname, password: input.password }, nowSeconds(ctx.clock)),
+          createUser(trx, { mobile: input.mobile, nickname: input.nickname, passwordHash }, nowSeconds(ctx.clock)),
         )
       } catch (error) {
         if (error instanceof AccountError || isUniqueViolation(error)) return ctx.fail(MSG_REGISTERED)
@@ -152,9 +188,13 @@ export const accountActions: ActionDef[] = [
     async (input, ctx) => {
       const user = await userByMobile(ctx.db, input.mobile)
       if (!user) return ctx.fail(MSG_NOT_REGISTERED)
+      const passwordHash = await hashPassword(input.newpassword)
+      // Every other login ends: whoever held one by the old password holds nothing now.
+      const kept = requestToken(ctx)
       await withCode(ctx, input.mobile, 'resetpwd', input.captcha, async (trx) => {
-        await setPassword(trx, user.id, input.newpassword)
-        await clearFailures(trx, `login:${user.id}`)
+        await setPasswordHash(trx, user.id, passwordHash)
+        await forgetWrongPasswords(trx, user.id)
+        await (kept === '' ? endAllTokens(trx, user.id) : endOtherTokens(trx, user.id, kept))
       })
       ctx.setMsg('修改成功')
       return null
@@ -166,10 +206,22 @@ export const accountActions: ActionDef[] = [
     const holder = await userByMobile(ctx.db, input.mobile)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_MOBILE_TAKEN)
     try {
-      await withCode(ctx, input.mobile, 'changemobile', input.captcha, (trx) => setMobile(trx, user.id, input.mobile))
+      // The account's other logins end, so a stolen one cannot keep the moved account.
+      await withCode(ctx, input.mobile, 'changemobile', input.captcha, async (trx) => {
+        await setMobile(trx, user.id, input.mobile)
+        await endOtherTokens(trx, user.id, requestToken(ctx))
+      })
     } catch (error) {
       if (isUniqueViolation(error)) return ctx.fail(MSG_MOBILE_TAKEN)
       throw error
+    }
+    // The number the account left hears of it.
+    if (user.mobile !== '' && user.mobile !== input.mobile) {
+      try {
+        ctx.sms.notify(user.mobile, `【禾市通】您的账号已换绑至手机号${maskedMobile(input.mobile)}，如非本人操作，请立即联系客服。`)
+      } catch (error) {
+        ctx.request.log.error({ err: error }, 'phone change notice not sent')
+      }
     }
     ctx.setMsg('修改成功')
     return null

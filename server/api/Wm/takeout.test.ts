@@ -101,11 +101,12 @@ describe('takeout shop list', () => {
   it('index answers the types and banners as absolute addresses', async () => {
     await s.db.insertInto('wm_banners').values({ bannerimage: '/demo/takeout-banner-02.png', createtime: 1 }).execute()
     const data = (await post('/api/Wm/index', {}, null)).data as { banner: { bannerimage: string }[]; type: { id: number; name: string }[] }
-    expect(data.type.slice(-2)).toEqual([
+    expect(data.type.filter((t) => t.id === WM.fast || t.id === WM.tea)).toEqual([
       { id: WM.fast, name: '快餐' },
       { id: WM.tea, name: '奶茶' },
     ])
-    expect(data.banner.at(-1)?.bannerimage).toBe('http://localhost:80/demo/takeout-banner-02.png')
+    expect(data.banner.map((b) => b.bannerimage)).toContain('http://localhost:80/demo/takeout-banner-02.png')
+    expect(data.banner.every((b) => b.bannerimage.startsWith('http://localhost:80/demo/'))).toBe(true)
   })
 })
 
@@ -128,6 +129,9 @@ describe('takeout menu', () => {
       ((await post('/api/Wm/goodsList', { type_id: type, id: shop })).data as { name: string; price: string }[]).map((d) => `${d.name} ${d.price}`)
     expect(await names(WM.drinks, WM.here)).toEqual(['酸梅汤 2.50'])
     expect(await names(WM.signature, WM.north)).toEqual([])
+    // a shop under review shows no dishes yet
+    await s.db.updateTable('wm_shops').set({ status: 0 }).where('id', '=', WM.here).execute()
+    expect(await names(WM.drinks, WM.here)).toEqual([])
   })
 })
 
@@ -214,7 +218,7 @@ describe('takeout orders', () => {
       city: '山东省/济南市/历下区',
       address: '泉城路1号',
     })
-    expect(listed.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(listed.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   })
 
   it.each([

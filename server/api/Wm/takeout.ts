@@ -2,10 +2,9 @@ import { z } from 'zod'
 import { action, type ActionContext, type ActionDef } from '../action'
 import { intField, textField } from '../fields'
 import { nowSeconds } from '../../domain/clock'
-import { newOrderSn } from '../../domain/orders'
+import { newOrderSn, OrderRefused } from '../../domain/orders'
 import {
   CUSTOMER_TABS,
-  OrderRefused,
   addToBasket,
   askRefund,
   basketOf,
@@ -113,7 +112,7 @@ export const takeoutActions: ActionDef[] = [
       try {
         const placed = await placeTakeoutOrder(
           ctx.db,
-          { sn: newOrderSn(ctx.sqlite), userId: user.id, shopId: input.shop_id, addressId: input.deliver_id, remark: input.remarks },
+          { sn: await newOrderSn(ctx.db, ctx.clock.nowMs()), userId: user.id, shopId: input.shop_id, addressId: input.deliver_id, remark: input.remarks },
           nowSeconds(ctx.clock),
         )
         // notice: the shop hears of a new order once it is paid
@@ -129,7 +128,7 @@ export const takeoutActions: ActionDef[] = [
   action('orderList', z.object({ type: intField('参数 type 不正确').default(0) }), async (input, ctx) => {
     const user = ctx.requireUser()
     if (!(input.type in CUSTOMER_TABS)) return ctx.fail('参数 type 不正确')
-    return takeoutOrders(ctx.db, { userId: user.id }, CUSTOMER_TABS[input.type])
+    return takeoutOrders(ctx.db, { userId: user.id }, CUSTOMER_TABS[input.type], ctx.settings.tzOffsetMinutes)
   }),
 
   action('refund', z.object({ order_sn: textField('订单不存在', { max: 40 }) }), async (input, ctx) => {

@@ -31,7 +31,7 @@ CREATE TABLE orders (
   remark       TEXT    NOT NULL DEFAULT '',
   total        BIGINT NOT NULL,            -- goods amount in hundredths (穗贝 or fen by order_type)
   freight      BIGINT NOT NULL DEFAULT 0,  -- postage in fen
-  status       BIGINT NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 8),  -- goods: 0 待支付, 1 待发货, 2 待收货, 3 已完成; takeout: 1–8, see domain/takeout.ts
+  status       BIGINT NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),  -- 待支付, 待发货, 待收货, 已完成
   pay_type     BIGINT,                     -- 0 穗贝, 1 WeChat, 2 Alipay
   paid_at      BIGINT,
   createtime   BIGINT NOT NULL

@@ -24,11 +24,11 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 // account's hash is computed once per process (its own salt, reused only for that account).
 const hashCache = new Map<string, string>()
 
-function demoHash(mobile: string, password: string): string {
+async function demoHash(mobile: string, password: string): Promise<string> {
   const key = `${mobile}\u0000${password}`
   let hash = hashCache.get(key)
   if (!hash) {
-    hash = hashPassword(password)
+    hash = await hashPassword(password)
     hashCache.set(key, hash)
   }
   return hash
@@ -44,7 +44,7 @@ export async function seed(db: Db, settings: ServerSettings): Promise<void> {
       is_rider: account.is_rider,
       score: account.score,
       money: account.money,
-      passwordHash: demoHash(account.mobile, settings.demoPassword),
+      passwordHash: await demoHash(account.mobile, settings.demoPassword),
     })
   }
 }

@@ -145,13 +145,13 @@ export async function seed(db: Db, _settings: ServerSettings): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    // carousel: the item itself, then its neighbours among the demo pictures; detail: two views
-    const neighbour = (k: number) => goodsPic(((g.pic - 1 + k) % 36) + 1)
+    // carousel: the item, a close-up and the item on a plate; description: the two views
+    const view = (kind: 'b' | 'c') => goodsPic(g.pic).replace(/\.png$/, `-${kind}.png`)
     await db
       .insertInto('goods_images')
       .values([
-        ...[goodsPic(g.pic), neighbour(1), neighbour(2)].map((path, i) => ({ goods_id: id, kind: 'banner' as const, path, sort: i })),
-        ...[goodsPic(g.pic), neighbour(35)].map((path, i) => ({ goods_id: id, kind: 'info' as const, path, sort: i })),
+        ...[goodsPic(g.pic), view('b'), view('c')].map((path, i) => ({ goods_id: id, kind: 'banner' as const, path, sort: i })),
+        ...[view('b'), view('c')].map((path, i) => ({ goods_id: id, kind: 'info' as const, path, sort: i })),
       ])
       .execute()
   }

@@ -4,6 +4,8 @@ import { seed as demoAccounts } from './001_demo_accounts'
 import { seed as homeDemo } from './003_home_demo'
 import { seed as catalogueDemo } from './004_catalogue_demo'
 import { seed as walletDemo } from './006_wallet_demo'
+import { seed as directoryDemo } from './030_directory_demo'
+import { seed as takeoutDemo } from './031_takeout_demo'
 import { seed as messagesDemo } from './040_messages_demo'
 
 export interface SeedEntry {
@@ -19,5 +21,7 @@ export const seeds: SeedEntry[] = [
   { name: '003_home_demo', seed: homeDemo },
   { name: '004_catalogue_demo', seed: catalogueDemo },
   { name: '006_wallet_demo', seed: walletDemo },
+  { name: '030_directory_demo', seed: directoryDemo },
+  { name: '031_takeout_demo', seed: takeoutDemo },
   { name: '040_messages_demo', seed: messagesDemo },
 ]

@@ -10,12 +10,17 @@ export interface ShopsTable {
   avatar: Generated<string>
   mobile: Generated<string>
   address: Generated<string>
-  /** 1 open */
+  /** 1 open; an application is 0 while under review and 2 once refused */
   status: Generated<number>
   createtime: number
   /** the merchant type: its category in the merchant list */
   shop_type_id: number | null
   city: Generated<string>
+  owner: Generated<string>
+  id_card: Generated<string>
+  id_card_aimage: Generated<string>
+  id_card_bimage: Generated<string>
+  businessimage: Generated<string>
 }
 
 export interface GoodsCategoriesTable {

@@ -23,7 +23,8 @@ export interface WmBannersTable {
 
 export interface WmShopsTable {
   id: Generated<number>
-  user_id: number
+  /** the owner; null for a shop the platform keeps itself */
+  user_id: number | null
   wm_type_id: number | null
   name: Generated<string>
   /** contact person */
