@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
 import type { DialectName } from './migrate'
@@ -19,23 +19,23 @@ const pgTypes = {
   },
 }
 
-/** How many distinct statements stay prepared; the server's queries are far fewer. */
 const STATEMENT_CACHE_SIZE = 500
 
 /**
- * The handle as Kysely sees it, with each statement prepared once per SQL text and reused:
- * preparing is a good part of a short query's cost. The least recently used go when the cache is
- * full (queries built with a varying number of placeholders make new texts).
+ * The handle as Kysely's SQLite driver sees it, keeping the last few hundred prepared statements:
+ * the driver prepares every query anew, which costs more than running one of ours.
  */
-export function cachingStatements(handle: BetterSqlite3.Database, size = STATEMENT_CACHE_SIZE) {
+export function cachingStatements(handle: BetterSqlite3.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
   const cache = new Map<string, BetterSqlite3.Statement>()
   return {
+    close: () => handle.close(),
     get inTransaction() {
       return handle.inTransaction
     },
-    prepare(text: string): BetterSqlite3.Statement {
+    prepare(text: string) {
       let statement = cache.get(text)
       if (statement) {
+        // most recently used last, so the oldest leaves first
         cache.delete(text)
       } else {
         statement = handle.prepare(text)
@@ -43,10 +43,6 @@ export function cachingStatements(handle: BetterSqlite3.Database, size = STATEME
       }
       cache.set(text, statement)
       return statement
-    },
-    close(): void {
-      cache.clear()
-      handle.close()
     },
   }
 }

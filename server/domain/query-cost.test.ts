@@ -18,8 +18,8 @@ describe('statement cache', () => {
     const prepare = handle.prepare.bind(handle)
     handle.prepare = ((text: string) => (prepared.push(text), prepare(text))) as typeof handle.prepare
     const db = cachingStatements(handle, 2)
-    expect(db.prepare('SELECT 1 AS n').get()).toEqual({ n: 1 })
-    expect(db.prepare('SELECT 1 AS n').get()).toEqual({ n: 1 })
+    expect(db.prepare('SELECT 1 AS n').all([])).toEqual([{ n: 1 }])
+    expect(db.prepare('SELECT 1 AS n').all([])).toEqual([{ n: 1 }])
     db.prepare('SELECT 2')
     db.prepare('SELECT 1 AS n') // now the most recent: SELECT 2 goes next
     db.prepare('SELECT 3')
