@@ -19,7 +19,7 @@ function builtApp(): string {
   writeFileSync(join(dist, 'assets', 'tiny-Zz99.js'), 'export {}\n')
   writeFileSync(join(dist, 'assets', 'logo-Qq11.png'), Buffer.alloc(3000, 7))
   writeFileSync(join(dist, 'favicon.png'), Buffer.alloc(100, 1))
-  const plugin = precompress() as { writeBundle: (o: { dir: string }, b: Record<string, unknown>) => void }
+  const plugin = precompress() as unknown as { writeBundle: (o: { dir: string }, b: Record<string, unknown>) => void }
   plugin.writeBundle({ dir: dist }, { 'index.html': {}, 'assets/index-Ab12Cd.js': {}, 'assets/tiny-Zz99.js': {}, 'assets/logo-Qq11.png': {} })
   return dist
 }
