@@ -307,6 +307,18 @@ describe('WeChat', () => {
     expect(other.data.userinfo.id).not.toBe(first.data.userinfo.id)
   })
 
+  it('makes at most ten accounts a day for one address; known identities still log in', async () => {
+    const from = async (remoteAddress: string, device: string) => {
+      const pair = await pairOf(device)
+      const res = await s.app.inject({ method: 'POST', url: '/api/User/wxlogin', remoteAddress, payload: { open_id: pair.openid, access_token: pair.access_token } })
+      return res.json()
+    }
+    for (let i = 0; i < 10; i++) expect(await from('203.0.113.9', `device-${i}-xxxx`)).toMatchObject({ code: 1 })
+    expect(await from('203.0.113.9', 'device-10-xxxx')).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null })
+    expect(await from('203.0.113.9', 'device-3-xxxx')).toMatchObject({ code: 1 })
+    expect(await from('198.51.100.4', 'device-10-xxxx')).toMatchObject({ code: 1 })
+  })
+
   it('refuses an open id without the access token issued with it', async () => {
     const victim = await pairOf('device-victim')
     const mine = await pairOf('device-thief')
