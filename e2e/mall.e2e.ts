@@ -156,7 +156,7 @@ describe('goods orders in Chromium', () => {
     assert.equal(await orders.locator('.order-all-status').first().textContent(), '待发货')
     await world.shot(page, 'mall-orders')
 
-    await shipCommand.run([order.sn], { db: world.db, sqlite: world.sqlite, settings: world.settings, print: () => {} })
+    await shipCommand.run([order.sn], { db: world.db, settings: world.settings, print: () => {} })
     await orders.getByText('已发货', { exact: true }).tap()
     await orders.getByText('确认收货').tap()
     await page.locator('.hst-dialog').getByText('确定').waitFor()

@@ -15,9 +15,9 @@ describe('merchant back office in Chromium', () => {
   before(async () => {
     world = await startWorld()
     // the lists the forms pick from, where the demo data holds none
-    for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
-      const count = world.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
-      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.sqlite.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
+    for (const table of ['shop_types', 'shop_goods_types', 'wm_types'] as const) {
+      const some = await world.db.selectFrom(table).select('id').limit(1).execute()
+      if (some.length === 0) await world.db.insertInto(table).values(['生鲜果蔬', '美食小吃'].map((name) => ({ name, createtime: 0 }))).execute()
     }
   })
   after(async () => {
@@ -76,7 +76,7 @@ describe('merchant back office in Chromium', () => {
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
 
     const printed: string[] = []
-    await approveMerchantCommand.run([applicant], { db: world.db, sqlite: world.sqlite, settings: world.settings, print: (l) => printed.push(l) })
+    await approveMerchantCommand.run([applicant], { db: world.db, settings: world.settings, print: (l) => printed.push(l) })
     assert.match(printed.join('\n'), /approved/)
 
     // the 我的 tab refreshes the states on show and offers the merchant centre
@@ -98,8 +98,8 @@ describe('merchant back office in Chromium', () => {
     await world.shot(page, 'merchant-centre')
 
     // a shopper buys one and pays through the payment service
-    const shop = world.sqlite.prepare("SELECT id FROM shops WHERE name = '禾市鲜果'").get() as { id: number }
-    const goods = world.sqlite.prepare("SELECT id FROM goods WHERE name = '红富士苹果礼盒'").get() as { id: number }
+    const shop = await world.db.selectFrom('shops').select('id').where('name', '=', '禾市鲜果').executeTakeFirstOrThrow()
+    const goods = await world.db.selectFrom('goods').select('id').where('name', '=', '红富士苹果礼盒').executeTakeFirstOrThrow()
     const shopperToken = await tokenOf(shopper)
     const placed = await api('/api/Order/toOrder', { token: shopperToken, shop_id: String(shop.id), goods_id: String(goods.id), deliver_type: '2' })
     assert.equal(placed.code, 1, placed.msg)
@@ -116,7 +116,7 @@ describe('merchant back office in Chromium', () => {
     await toast(page, '接单成功').waitFor()
     await card.getByText('待收货').waitFor()
     assert.equal(await card.getByRole('button', { name: '接单' }).count(), 0)
-    const stored = world.sqlite.prepare('SELECT status FROM orders WHERE sn = ?').get(placed.data.sn) as { status: number }
+    const stored = await world.db.selectFrom('orders').select('status').where('sn', '=', placed.data.sn).executeTakeFirstOrThrow()
     assert.equal(stored.status, 2)
   })
 })

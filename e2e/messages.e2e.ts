@@ -23,7 +23,7 @@ describe('messages, chat, information and sign-in in Chromium', () => {
     return (await res.json()) as { code: number; msg: string; data: any }
   }
   async function admin(...argv: string[]) {
-    const ctx = { db: world.db, sqlite: world.sqlite, settings: world.settings, print: () => {} }
+    const ctx = { db: world.db, settings: world.settings, print: () => {} }
     assert.equal(await runAdmin(argv, ctx, (line) => console.error(line)), 0)
   }
 

@@ -35,7 +35,7 @@ export async function startWorld() {
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
   const store = await openStore({ file: join(dataDir, 'app.db'), seed: true, settings })
   const { db } = store
-  const server = await buildServer({ db, sqlite: store.sqlite, settings, staticRoot: APP_BUILD })
+  const server = await buildServer({ db, settings, staticRoot: APP_BUILD })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -74,7 +74,6 @@ export async function startWorld() {
   return {
     baseUrl,
     db,
-    sqlite: store.sqlite!,
     dataDir,
     settings,
     phone,

@@ -17,9 +17,9 @@ describe('takeout back office in Chromium', () => {
   before(async () => {
     world = await startWorld()
     // the lists the forms pick from, where the demo data holds none
-    for (const table of ['shop_types', 'shop_goods_types', 'wm_types']) {
-      const count = world.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }
-      if (count.n === 0) for (const name of ['生鲜果蔬', '美食小吃']) world.sqlite.prepare(`INSERT INTO ${table} (name, createtime) VALUES (?, 0)`).run(name)
+    for (const table of ['shop_types', 'shop_goods_types', 'wm_types'] as const) {
+      const some = await world.db.selectFrom(table).select('id').limit(1).execute()
+      if (some.length === 0) await world.db.insertInto(table).values(['生鲜果蔬', '美食小吃'].map((name) => ({ name, createtime: 0 }))).execute()
     }
   })
   after(async () => {
@@ -29,7 +29,7 @@ describe('takeout back office in Chromium', () => {
   const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
   const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
   const tokenOf = async (mobile: string) => issueToken(world.db, (await userByMobile(world.db, mobile))!.id)
-  const admin = (print: (line: string) => void) => ({ db: world.db, sqlite: world.sqlite, settings: world.settings, print })
+  const admin = (print: (line: string) => void) => ({ db: world.db, settings: world.settings, print })
 
   async function pickPicture(page: Page, slot: Locator) {
     const chooser = page.waitForEvent('filechooser')
@@ -77,7 +77,7 @@ describe('takeout back office in Chromium', () => {
     await toast(page, '申请已提交，请等待审核').waitFor()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
 
-    const applied = world.sqlite.prepare("SELECT city, lat, lng FROM wm_shops WHERE name = '禾市小厨'").get() as { city: string; lat: number; lng: number }
+    const applied = await world.db.selectFrom('wm_shops').select(['city', 'lat', 'lng']).where('name', '=', '禾市小厨').executeTakeFirstOrThrow()
     assert.ok(applied.city !== '' && applied.lat !== null && applied.lng !== null, 'the map place and its city are stored')
     const approved: string[] = []
     await approveTakeoutCommand.run([applicant], admin((l) => approved.push(l)))
@@ -116,14 +116,19 @@ describe('takeout back office in Chromium', () => {
     await world.shot(page, 'takeout-console')
 
     // a customer orders the dish and pays through the payment service
-    const shop = world.sqlite.prepare("SELECT id FROM wm_shops WHERE name = '禾市小厨'").get() as { id: number }
-    const dish = world.sqlite.prepare("SELECT id FROM wm_goods WHERE name = '红烧牛肉面'").get() as { id: number }
+    const shop = await world.db.selectFrom('wm_shops').select('id').where('name', '=', '禾市小厨').executeTakeFirstOrThrow()
+    const dish = await world.db.selectFrom('wm_goods').select('id').where('name', '=', '红烧牛肉面').executeTakeFirstOrThrow()
     const token = await tokenOf(customer)
     assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
     assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
-    const address = world.sqlite.prepare('SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get((await userByMobile(world.db, customer))!.id) as
-      | { id: number }
-      | undefined
+    const address = await world.db
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', (await userByMobile(world.db, customer))!.id)
+      .where('deleted_at', 'is', null)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
     const placed = await api('/api/Wm/toOrder', {
       token,
       shop_id: String(shop.id),

@@ -100,7 +100,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   }
   const store = await openStore({ databaseUrl: settings.databaseUrl, file, seed: true, settings })
   try {
-    const ctx = { db: store.db, sqlite: store.sqlite!, settings, print: (line: string) => console.log(line) }
+    const ctx = { db: store.db, settings, print: (line: string) => console.log(line) }
     process.exitCode = await runAdmin(process.argv.slice(2), ctx, (line) => console.error(line))
   } finally {
     await store.close()

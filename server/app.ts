@@ -8,7 +8,6 @@ import underPressure from '@fastify/under-pressure'
 import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Database } from 'better-sqlite3'
 import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
 import { loggerOptions, RequestLog } from './logger'
@@ -34,8 +33,6 @@ export const DEMO_PICTURES_DIR = join(import.meta.dirname, 'demo-pictures')
 export interface BuildOptions {
   /** The query layer (see db/database.ts). */
   db: Db
-  /** The SQLite handle under `db` while some code still queries it directly. */
-  sqlite?: Database
   settings: ServerSettings
   /** Log requests and errors at the settings' level. Default false. */
   logger?: boolean
@@ -59,7 +56,6 @@ export const FORM_BODY_LIMIT = 1024 * 1024
 /** Builds the server without listening, so tests can inject requests. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = opts
-  const sqlite = opts.sqlite as Database
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
     logController: new RequestLog(),
@@ -121,13 +117,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerPlaceSearch(app)
     registerDocuments(app)
     registerSharePicture(app)
-    registerPaymentStandIn(app, sqlite, { db, clock })
+    registerPaymentStandIn(app, { db, clock })
     registerSigning(app, db, clock)
     registerWeixinStandIn(app, settings)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   const limits = await registerAddressLimits(app, db, clock)
-  registerApi(app, opts.controllers ?? defaultControllers, { db, sqlite, clock, sms, limits }, settings)
+  registerApi(app, opts.controllers ?? defaultControllers, { db, clock, sms, limits }, settings)
   startSweeper(app, db, clock, settings)
 
   app.setNotFoundHandler((request, reply) => {

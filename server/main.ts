@@ -27,7 +27,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
   const staticRoot = existsSync(join(DIST, 'index.html')) ? DIST : undefined
   // People read the log in development; log collectors read JSON lines in production.
   const logStream = env.NODE_ENV === 'production' ? undefined : readableLog(Boolean(process.stdout.isTTY))
-  const app = await buildServer({ db: store.db, sqlite: store.sqlite, settings, logger: true, logStream, staticRoot })
+  const app = await buildServer({ db: store.db, settings, logger: true, logStream, staticRoot })
   app.addHook('onClose', () => store.close())
 
   try {

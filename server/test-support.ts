@@ -15,8 +15,6 @@ export interface TestServer {
   app: FastifyInstance
   /** The query layer over the test's database. */
   db: Db
-  /** The SQLite handle under `db`, for tests not yet on the query layer. */
-  sqlite: Database.Database
   settings: ServerSettings
   /** POSTs form fields and answers the parsed envelope. */
   post(path: string, fields?: Record<string, string>): Promise<{ code: unknown; msg: unknown; data: unknown }>
@@ -116,12 +114,10 @@ export async function testServer(
   const settings = testSettings(opts.settings)
   const store = await testStore({ settings })
   const { db } = store
-  const sqlite = store.sqlite as Database.Database
-  const app = await buildServer({ ...opts, db, sqlite, settings })
+  const app = await buildServer({ ...opts, db, settings })
   return {
     app,
     db,
-    sqlite,
     settings,
     async post(path, fields = {}) {
       const response = await app.inject({

@@ -15,7 +15,7 @@ export async function startTestServer() {
   const settings = testSettings({ shedEventLoopMs: 0, sweepIntervalMs: 0 })
   const store = await testStore({ settings })
   const { db } = store
-  const server: FastifyInstance = await buildServer({ db, sqlite: store.sqlite, settings, logger: false })
+  const server: FastifyInstance = await buildServer({ db, settings, logger: false })
   await server.ready()
 
   const path = (url: string) => {

@@ -118,8 +118,7 @@ export async function benchGoodsList(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hst-bench-goods-'))
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0' })
   const store = await openStore({ file: join(dataDir, 'app.db'), seed: true, settings })
-  const db = store.sqlite!
-  const server = await buildServer({ db: store.db, sqlite: db, settings, staticRoot: join(ROOT, BUILD), logger: false })
+  const server = await buildServer({ db: store.db, settings, staticRoot: join(ROOT, BUILD), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -42,7 +42,7 @@ export async function benchLoad(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hst-bench-load-'))
   const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
   const store = await openStore({ file: join(dataDir, 'app.db'), seed: true, settings })
-  const app = await buildServer({ db: store.db, sqlite: store.sqlite, settings })
+  const app = await buildServer({ db: store.db, settings })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as { port: number }
 

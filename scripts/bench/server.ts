@@ -61,7 +61,7 @@ async function measure(app: FastifyInstance, path: string): Promise<number> {
 export async function benchServer(): Promise<void> {
   const settings = testSettings()
   const store = await openStore({ file: ':memory:', seed: true, settings })
-  const api = await buildServer({ db: store.db, sqlite: store.sqlite, settings })
+  const api = await buildServer({ db: store.db, settings })
   const apiRate = await measure(api, '/api/Index/version')
 
   const bare = Fastify({ logger: false })

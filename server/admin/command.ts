@@ -1,12 +1,9 @@
-import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../settings'
 import type { Db } from '../db/database'
 
 export interface AdminContext {
   /** The query layer. */
   db: Db
-  /** The SQLite handle under `db`, for commands not yet on the query layer. */
-  sqlite?: Database
   settings: ServerSettings
   /** Prints one line of the command's report. */
   print(line: string): void

@@ -15,7 +15,7 @@ afterEach(() => s?.app.close())
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const status = await runAdmin(argv, { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (line) => out.push(line) }, (line) => err.push(line))
+  const status = await runAdmin(argv, { db: s.db, settings: s.settings, print: (line) => out.push(line) }, (line) => err.push(line))
   return { status, out, err }
 }
 

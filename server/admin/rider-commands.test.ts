@@ -41,7 +41,7 @@ async function withApplication() {
   const run = async (...argv: string[]) => {
     const out: string[] = []
     const err: string[] = []
-    const status = await runAdmin(argv, { db: store.db, sqlite: store.sqlite!, settings, print: (l) => out.push(l) }, (l) => err.push(l))
+    const status = await runAdmin(argv, { db: store.db, settings, print: (l) => out.push(l) }, (l) => err.push(l))
     return { status, out, err }
   }
   const state = async () => Number((await store.db.selectFrom('users').select('is_rider').where('id', '=', id).executeTakeFirstOrThrow()).is_rider)

@@ -85,7 +85,7 @@ describe('Deliver/delete', () => {
     const [first] = await list()
     expect(await post('/api/Deliver/delete', { id: String(first.id) })).toMatchObject({ code: 1, msg: '删除成功' })
     expect((await list()).map((a) => a.id)).not.toContain(first.id)
-    const row = server.sqlite.prepare('SELECT name, deleted_at FROM addresses WHERE id = ?').get(first.id) as { name: string; deleted_at: number }
+    const row = await server.db.selectFrom('addresses').select(['name', 'deleted_at']).where('id', '=', Number(first.id)).executeTakeFirstOrThrow()
     expect(row.name).toBe(first.name)
     expect(row.deleted_at).toBeGreaterThan(0)
     expect(await post('/api/Deliver/delete', { id: String(first.id) })).toMatchObject({ code: 0, msg: '地址不存在' })

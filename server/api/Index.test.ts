@@ -30,8 +30,8 @@ describe('Index/index', () => {
 
   it('leaves out banners and news that are switched off', async () => {
     server = await testServer()
-    server.sqlite.prepare('UPDATE banners SET status = 0 WHERE bannerimage = ?').run('/demo/banner-02.png')
-    server.sqlite.prepare('UPDATE news SET status = 0').run()
+    await server.db.updateTable('banners').set({ status: 0 }).where('bannerimage', '=', '/demo/banner-02.png').execute()
+    await server.db.updateTable('news').set({ status: 0 }).execute()
     const data = (await server.post('/api/Index/index')).data as { banner: unknown[]; news: unknown[] }
     expect(data.banner).toHaveLength(3)
     expect(data.news).toEqual([])
@@ -54,9 +54,7 @@ describe('Index/version', () => {
 
   it('a published record newer than the setting wins', async () => {
     server = await testServer()
-    server.sqlite
-      .prepare('INSERT INTO app_versions (user_version, user_apk, user_ios, createtime) VALUES (?, ?, ?, ?)')
-      .run('1.2.0', '/uploads/hst-1.2.0.apk', '', 1)
+    await server.db.insertInto('app_versions').values({ user_version: '1.2.0', user_apk: '/uploads/hst-1.2.0.apk', user_ios: '', createtime: 1 }).execute()
     expect((await server.post('/api/Index/version')).data).toMatchObject({ user_version: '1.2.0', user_apk: '/uploads/hst-1.2.0.apk' })
   })
 
@@ -77,7 +75,7 @@ describe('Index/Share', () => {
     const token = await server.tokenOf('13800000001')
     expect((await server.post('/api/Index/Share', { token })).code).toBe(1)
     expect((await server.post('/api/Index/Share')).code).toBe(1)
-    const rows = server.sqlite.prepare('SELECT user_id FROM shares ORDER BY id').all() as { user_id: number | null }[]
+    const rows = await server.db.selectFrom('shares').select('user_id').orderBy('id').execute()
     expect(rows.map((r) => r.user_id === null)).toEqual([false, true])
   })
 })

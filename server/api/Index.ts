@@ -1,8 +1,10 @@
 import { z } from 'zod'
-import type { Database } from 'better-sqlite3'
 import { action, controller } from './action'
 import type { ServerSettings } from '../settings'
 import { infoActions } from './Index/info'
+import type { Db } from '../db/database'
+import { nowSeconds } from '../domain/clock'
+import { homeContent, publishedVersions, recordShare } from '../domain/home'
 
 interface VersionRecord {
   user_version: string
@@ -26,8 +28,8 @@ export function compareVersions(a: string, b: string): number {
  * The newest published version: the newest record of the database, unless the APP_VERSION
  * setting names a newer one (its packages then come from APP_APK / APP_IOS).
  */
-export function latestVersion(db: Database, settings: ServerSettings): VersionRecord {
-  const rows = db.prepare('SELECT user_version, user_apk, user_ios FROM app_versions').all() as VersionRecord[]
+export async function latestVersion(db: Db, settings: ServerSettings): Promise<VersionRecord> {
+  const rows = await publishedVersions(db)
   const fromSettings: VersionRecord = { user_version: settings.appVersion, user_apk: settings.appApk, user_ios: settings.appIos }
   let newest = fromSettings
   for (const row of rows) if (compareVersions(row.user_version, newest.user_version) > 0) newest = row
@@ -36,22 +38,13 @@ export function latestVersion(db: Database, settings: ServerSettings): VersionRe
 
 export default controller('Index', [
   // Banners and hot news of the home tab, in display order.
-  action('index', z.object({}), (_input, ctx) => {
-    const banner = ctx.sqlite
-      .prepare('SELECT id, bannerimage FROM banners WHERE status = 1 ORDER BY weigh DESC, id ASC')
-      .all()
-    const news = ctx.sqlite
-      .prepare('SELECT id, title, introduction, bgimage, createtime FROM news WHERE status = 1 ORDER BY weigh DESC, id ASC')
-      .all()
-    return { banner, news }
-  }),
+  action('index', z.object({}), (_input, ctx) => homeContent(ctx.db)),
 
-  action('version', z.object({}), (_input, ctx) => latestVersion(ctx.sqlite, ctx.settings)),
+  action('version', z.object({}), (_input, ctx) => latestVersion(ctx.db, ctx.settings)),
 
   // The app reports a share to WeChat Moments; logged-out shares are counted too.
-  action('Share', z.object({}), (_input, ctx) => {
-    const user = ctx.optionalUser()
-    ctx.sqlite.prepare('INSERT INTO shares (user_id, createtime) VALUES (?, ?)').run(user?.id ?? null, Math.floor(Date.now() / 1000))
+  action('Share', z.object({}), async (_input, ctx) => {
+    await recordShare(ctx.db, ctx.optionalUser()?.id, nowSeconds(ctx.clock))
     ctx.setMsg('分享成功')
     return null
   }),

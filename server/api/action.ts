@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import type { Db } from '../db/database'
 import { z } from 'zod'
 import type { ServerSettings } from '../settings'
@@ -46,8 +45,6 @@ export interface UploadedFile {
 export interface ActionContext {
   /** The query layer; hand it to the domain functions. */
   db: Db
-  /** The SQLite handle under `db`, for code not yet on the query layer (gone on PostgreSQL). */
-  sqlite: Database
   settings: ServerSettings
   /** The current time: hand `ctx.clock` (or `nowSeconds(ctx.clock)`) to the domain. */
   clock: Clock
@@ -124,7 +121,6 @@ export interface RequestInput {
 /** What every action of one server shares. */
 export interface Handles {
   db: Db
-  sqlite: Database
   clock: Clock
   /** The SMS sender for a request (the default one logs through the request's logger). */
   sms: (request: FastifyRequest) => SmsSender
@@ -133,7 +129,7 @@ export interface Handles {
 
 /** The action context of one request; the account of its token is looked up before the action runs. */
 export async function createContext(
-  { db, sqlite, clock, sms, limits }: Handles,
+  { db, clock, sms, limits }: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
@@ -151,7 +147,6 @@ export async function createContext(
 
   const ctx: ActionContext = {
     db,
-    sqlite,
     settings,
     clock,
     get sms() {

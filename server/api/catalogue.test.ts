@@ -17,12 +17,15 @@ const data = <T>(answer: { data: unknown }) => answer.data as T
 type Card = { id: number; shop_id: number; name: string; introduction: string; price: string; mainimage: string }
 type Detail = Card & { bannerimages: string[]; infoimages: string[]; sales: number; freight: string; is_collection: number }
 
-function merchantGoodsId(): number {
-  return (s.sqlite.prepare('SELECT id FROM goods WHERE shop_id <> 0 ORDER BY id LIMIT 1').get() as { id: number }).id
+async function merchantGoodsId(): Promise<number> {
+  return (await s.db.selectFrom('goods').select('id').where('shop_id', '<>', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 }
-function mallGoodsWithFreight(): number {
-  return (s.sqlite.prepare('SELECT id FROM goods WHERE shop_id = 0 AND freight > 0 ORDER BY id LIMIT 1').get() as { id: number }).id
+async function mallGoodsWithFreight(): Promise<number> {
+  return (await s.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where('freight', '>', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 }
+const count = async (where: (q: ReturnType<typeof goodsQuery>) => ReturnType<typeof goodsQuery>) =>
+  Number((await where(goodsQuery()).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+const goodsQuery = () => s.db.selectFrom('goods')
 
 describe('mall head and promoted goods', () => {
   it('answers the banners and the categories with their pictures', async () => {
@@ -39,9 +42,11 @@ describe('mall head and promoted goods', () => {
     ['hot', 'is_hot'],
     ['new', 'is_new'],
   ])('promote %s lists only the mall goods flagged %s, on sale', async (kind, column) => {
-    const taken = s.sqlite.prepare(`SELECT id FROM goods WHERE shop_id = 0 AND ${column} = 1 ORDER BY id LIMIT 1`).get() as { id: number }
-    s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(taken.id)
-    const expected = (s.sqlite.prepare(`SELECT id FROM goods WHERE shop_id = 0 AND status = 1 AND ${column} = 1`).pluck().all() as number[]).sort()
+    const flag = column as 'is_hot' | 'is_new'
+    const taken = await s.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where(flag, '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    await s.db.updateTable('goods').set({ status: 0 }).where('id', '=', taken.id).execute()
+    const rows = await s.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where('status', '=', 1).where(flag, '=', 1).execute()
+    const expected = rows.map((r) => r.id).sort()
     const answer = await s.post('/api/Shop/promote', { type: kind })
     expect(answer.code).toBe(1)
     const cards = data<Card[]>(answer)
@@ -56,7 +61,7 @@ describe('mall head and promoted goods', () => {
 
 describe('category and search', () => {
   it('lists the mall goods of one category only', async () => {
-    const fruit = s.sqlite.prepare("SELECT id FROM goods_categories WHERE name = '新鲜水果'").pluck().get() as number
+    const { id: fruit } = await s.db.selectFrom('goods_categories').select('id').where('name', '=', '新鲜水果').executeTakeFirstOrThrow()
     const cards = data<Card[]>(await s.post('/api/Goods/list', { type: String(fruit) }))
     expect(cards.length).toBe(8)
     expect(cards.map((c) => c.name)).toContain('烟台红富士苹果')
@@ -78,11 +83,11 @@ describe('category and search', () => {
 
 describe('goods detail', () => {
   it('answers the platform detail with pictures, sales and freight in yuan', async () => {
-    const id = mallGoodsWithFreight()
+    const id = await mallGoodsWithFreight()
     const answer = await s.post('/api/Goods/goodsInfo', { goods_id: String(id) })
     expect(answer.code).toBe(1)
     const info = data<Detail>(answer)
-    const row = s.sqlite.prepare('SELECT freight, sales, price FROM goods WHERE id = ?').get(id) as { freight: number; sales: number; price: number }
+    const row = await s.db.selectFrom('goods').select(['freight', 'sales', 'price']).where('id', '=', id).executeTakeFirstOrThrow()
     expect(info).toMatchObject({ id, shop_id: 0, sales: row.sales, is_collection: 0 })
     expect(info.freight).toBe((row.freight / 100).toFixed(2))
     expect(info.price).toBe((row.price / 100).toFixed(2))
@@ -91,34 +96,35 @@ describe('goods detail', () => {
   })
 
   it.each([
-    ['a mall id on the merchant endpoint', '/api/Goods/shopGoodsInfo', () => 1],
+    ['a mall id on the merchant endpoint', '/api/Goods/shopGoodsInfo', async () => 1],
     ['a merchant id on the mall endpoint', '/api/Goods/goodsInfo', merchantGoodsId],
-    ['an id that does not exist', '/api/Goods/goodsInfo', () => 99999],
-    ['goods taken off sale', '/api/Goods/goodsInfo', () => (s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = 2').run(), 2)],
+    ['an id that does not exist', '/api/Goods/goodsInfo', async () => 99999],
+    ['goods taken off sale', '/api/Goods/goodsInfo', async () => (await s.db.updateTable('goods').set({ status: 0 }).where('id', '=', 2).execute(), 2)],
   ])('refuses %s', async (_what, path, id) => {
-    expect(await s.post(path, { goods_id: String(id()) })).toMatchObject({ code: 0, msg: '商品不存在或已下架', data: null })
+    expect(await s.post(path, { goods_id: String(await id()) })).toMatchObject({ code: 0, msg: '商品不存在或已下架', data: null })
   })
 
   it('answers a merchant goods item with its shop', async () => {
-    const id = merchantGoodsId()
+    const id = await merchantGoodsId()
     const info = data<Detail>(await s.post('/api/Goods/shopGoodsInfo', { goods_id: String(id) }))
     expect(info.id).toBe(id)
     expect(info.shop_id).toBeGreaterThan(0)
   })
 
   it('refuses a merchant goods item of a closed shop', async () => {
-    const id = merchantGoodsId()
-    s.sqlite.prepare('UPDATE shops SET status = 0 WHERE id = (SELECT shop_id FROM goods WHERE id = ?)').run(id)
+    const id = await merchantGoodsId()
+    const { shop_id } = await s.db.selectFrom('goods').select('shop_id').where('id', '=', id).executeTakeFirstOrThrow()
+    await s.db.updateTable('shops').set({ status: 0 }).where('id', '=', shop_id).execute()
     expect((await s.post('/api/Goods/shopGoodsInfo', { goods_id: String(id) })).code).toBe(0)
   })
 })
 
 describe('favourite toggles', () => {
   it.each([
-    ['platform goods', '/api/Goods/collectionGoods', '/api/Goods/goodsInfo', () => 1],
+    ['platform goods', '/api/Goods/collectionGoods', '/api/Goods/goodsInfo', async () => 1],
     ['merchant goods', '/api/Goods/collectionShopGoods', '/api/Goods/shopGoodsInfo', merchantGoodsId],
   ])('%s: on, then off, for the asking user only', async (_kind, toggle, info, id) => {
-    const goods_id = String(id())
+    const goods_id = String(await id())
     const shopper = await s.tokenOf(SHOPPER)
     const other = await s.tokenOf(MERCHANT)
     const starred = async (token?: string) => data<Detail>(await s.post(info, token ? { goods_id, token } : { goods_id })).is_collection
@@ -140,9 +146,9 @@ describe('favourite toggles', () => {
     const token = await s.tokenOf(SHOPPER)
     expect(await s.post('/api/Goods/collectionGoods', { goods_id: '99999', token })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect((await s.post('/api/Goods/collectionGoods', { goods_id: '3', token })).code).toBe(1)
-    s.sqlite.prepare('UPDATE goods SET status = 0 WHERE id = 3').run()
+    await s.db.updateTable('goods').set({ status: 0 }).where('id', '=', 3).execute()
     expect(await s.post('/api/Goods/collectionGoods', { goods_id: '3', token })).toMatchObject({ code: 1, data: { is_collection: 0 } })
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBe(0)
+    expect(await s.db.selectFrom('favourites').selectAll().execute()).toEqual([])
   })
 
   it('keeps merchant and platform favourites apart', async () => {
@@ -153,11 +159,11 @@ describe('favourite toggles', () => {
 })
 
 describe('demo catalogue', () => {
-  it('has at least 30 mall goods, some with freight, and merchant shops of the demo merchant', () => {
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 0').pluck().get()).toBeGreaterThanOrEqual(30)
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 0 AND freight > 0').pluck().get()).toBeGreaterThan(0)
-    const owners = s.sqlite.prepare('SELECT DISTINCT u.mobile FROM shops s JOIN users u ON u.id = s.user_id').pluck().all()
-    expect(owners).toEqual([MERCHANT])
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM goods WHERE shop_id <> 0').pluck().get()).toBeGreaterThanOrEqual(6)
+  it('has at least 30 mall goods, some with freight, and merchant shops of the demo merchant', async () => {
+    expect(await count((q) => q.where('shop_id', '=', 0))).toBeGreaterThanOrEqual(30)
+    expect(await count((q) => q.where('shop_id', '=', 0).where('freight', '>', 0))).toBeGreaterThan(0)
+    const owners = await s.db.selectFrom('shops as s').innerJoin('users as u', 'u.id', 's.user_id').select('u.mobile').distinct().execute()
+    expect(owners.map((o) => o.mobile)).toEqual([MERCHANT])
+    expect(await count((q) => q.where('shop_id', '<>', 0))).toBeGreaterThanOrEqual(6)
   })
 })

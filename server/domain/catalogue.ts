@@ -1,64 +1,70 @@
-import type { Database } from 'better-sqlite3'
+import { sql, type Selectable } from 'kysely'
 import { centsToText } from '../db/money'
-import { goodsOnSale as anyGoodsOnSale } from './orders'
+import { dialectOf, type Db } from '../db/database'
+import type { GoodsTable } from '../db/tables/catalogue'
 
-// Reading the mall's catalogue: goods cards, the goods detail and the favourite toggles.
-// The list pages only ever show the mall's own goods (shop_id 0) that are on sale.
+// The catalogue: goods and the one rule of which goods are on sale, their answer shapes, the
+// goods list's head and the goods detail.
 
 export const GOODS_ON_SALE = 1
+export const GOODS_OFF_SALE = 0
+export const SHOP_OPEN = 1
 export const MALL_SHOP_ID = 0
 
-export interface GoodsRow {
-  id: number
-  shop_id: number
-  category_id: number | null
-  name: string
-  introduction: string
-  price: number
-  freight: number
-  stock: number
-  sales: number
-  image: string | null
-  status: number
-  is_hot: number | null
-  is_new: number | null
-  createtime: number | null
+/** A row of `goods` as stored. */
+export type GoodsRow = Selectable<GoodsTable>
+
+/**
+ * Goods on sale: the item itself is on sale, and it is the mall's own or its shop is open.
+ * Every list, the detail, the cart, the orders and the favourites start from this.
+ */
+export function goodsOnSaleQuery(db: Db) {
+  return db
+    .selectFrom('goods as g')
+    .leftJoin('shops as s', 's.id', 'g.shop_id')
+    .selectAll('g')
+    .where('g.status', '=', GOODS_ON_SALE)
+    .where((eb) => eb.or([eb('g.shop_id', '=', MALL_SHOP_ID), eb('s.status', '=', SHOP_OPEN)]))
 }
 
-export type FavouriteKind = 'goods' | 'shop_goods' | 'shop'
+/** A goods item on sale, optionally only of the mall (`merchant` false) or only of a shop (`merchant` true). */
+export async function goodsOnSale(db: Db, goodsId: number, merchant?: boolean): Promise<GoodsRow | undefined> {
+  const row = await goodsOnSaleQuery(db).where('g.id', '=', goodsId).executeTakeFirst()
+  if (!row || (merchant !== undefined && (row.shop_id !== MALL_SHOP_ID) !== merchant)) return undefined
+  return row
+}
 
-const CARD_COLUMNS = 'id, shop_id, category_id, name, introduction, price, freight, stock, sales, image, status, is_hot, is_new, createtime'
-
-/** The goods card every list answers. */
-export function goodsCard(row: GoodsRow) {
+/** The goods item as every answer shows it; lists add `sales` and `stock` (`listCard`). */
+export function goodsCard(row: Pick<GoodsRow, 'id' | 'shop_id' | 'name' | 'introduction' | 'price' | 'image'>) {
   return {
     id: row.id,
     shop_id: row.shop_id,
     name: row.name,
-    introduction: row.introduction,
+    introduction: row.introduction ?? '',
     price: centsToText(row.price),
     mainimage: row.image ?? '',
-    sales: row.sales,
-    stock: row.stock,
   }
 }
 
+/** The goods card of the lists. */
+export const listCard = (row: GoodsRow) => ({ ...goodsCard(row), sales: row.sales, stock: row.stock })
+
 export type PromoteKind = 'hot' | 'new'
 
-export function promotedGoods(db: Database, kind: PromoteKind) {
+const mallGoods = (db: Db) => goodsOnSaleQuery(db).where('g.shop_id', '=', MALL_SHOP_ID)
+
+export async function promotedGoods(db: Db, kind: PromoteKind) {
   // hot: best sellers first; new: newest first
-  const sql =
+  const rows =
     kind === 'hot'
-      ? `SELECT ${CARD_COLUMNS} FROM goods WHERE shop_id = ? AND status = ? AND is_hot = 1 ORDER BY sales DESC, id DESC`
-      : `SELECT ${CARD_COLUMNS} FROM goods WHERE shop_id = ? AND status = ? AND is_new = 1 ORDER BY createtime DESC, id DESC`
-  return (db.prepare(sql).all(MALL_SHOP_ID, GOODS_ON_SALE) as GoodsRow[]).map(goodsCard)
+      ? await mallGoods(db).where('g.is_hot', '=', 1).orderBy('g.sales', 'desc').orderBy('g.id', 'desc').execute()
+      : await mallGoods(db).where('g.is_new', '=', 1).orderBy('g.createtime', 'desc').orderBy('g.id', 'desc').execute()
+  return rows.map(listCard)
 }
 
-export function categoryGoods(db: Database, categoryId: number) {
-  const rows = db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM goods WHERE shop_id = ? AND status = ? AND category_id = ? ORDER BY sales DESC, id DESC`)
-    .all(MALL_SHOP_ID, GOODS_ON_SALE, categoryId) as GoodsRow[]
-  return rows.map(goodsCard)
+export async function categoryGoods(db: Db, categoryId: number) {
+  const rows = await mallGoods(db).where('g.category_id', '=', categoryId).orderBy('g.sales', 'desc').orderBy('g.id', 'desc').execute()
+  return rows.map(listCard)
 }
 
 /** The user's words are matched as plain text: % and _ lose their LIKE meaning. */
@@ -66,68 +72,52 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function searchGoods(db: Database, text: string) {
+/** `column` contains the pattern, ignoring the case of Latin letters as SQLite's LIKE does. */
+function contains(db: Db, column: 'g.name' | 'g.introduction', pattern: string) {
+  const like = dialectOf(db) === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE')
+  return sql<boolean>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`
+}
+
+export async function searchGoods(db: Db, text: string) {
   const words = text.trim()
   if (words === '') return []
-  const rows = db
-    .prepare(
-      `SELECT ${CARD_COLUMNS} FROM goods WHERE shop_id = ? AND status = ?
-         AND (name LIKE ? ESCAPE '\\' OR introduction LIKE ? ESCAPE '\\')
-       ORDER BY (name LIKE ? ESCAPE '\\') DESC, sales DESC, id DESC`,
-    )
-    .all(MALL_SHOP_ID, GOODS_ON_SALE, likePattern(words), likePattern(words), likePattern(words)) as GoodsRow[]
-  return rows.map(goodsCard)
+  const pattern = likePattern(words)
+  const rows = await mallGoods(db)
+    .where((eb) => eb.or([contains(db, 'g.name', pattern), contains(db, 'g.introduction', pattern)]))
+    .orderBy((eb) => eb.case().when(contains(db, 'g.name', pattern)).then(1).else(0).end(), 'desc')
+    .orderBy('g.sales', 'desc')
+    .orderBy('g.id', 'desc')
+    .execute()
+  return rows.map(listCard)
 }
 
-/** A goods item on sale, of the mall (`merchant` false) or of an open merchant shop (`merchant` true). */
-export function goodsOnSale(db: Database, goodsId: number, merchant: boolean): GoodsRow | undefined {
-  const row = anyGoodsOnSale(db, goodsId) as GoodsRow | undefined
-  return row && (row.shop_id !== MALL_SHOP_ID) === merchant ? row : undefined
+/** The goods list's head: its carousel and its category grid. */
+export async function mallHead(db: Db) {
+  const banner = await db.selectFrom('mall_banners').select(['id', 'bannerimage']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+  const type = await db
+    .selectFrom('goods_categories')
+    .select(['id', 'name', 'iconimage'])
+    .where('status', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return { banner, type }
 }
 
-export function isFavourite(db: Database, userId: number, kind: FavouriteKind, targetId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND kind = ? AND target_id = ?').get(userId, kind, targetId)
+export async function goodsPictures(db: Db, goodsId: number) {
+  return db.selectFrom('goods_images').select(['kind', 'path']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
 }
 
-export function goodsDetail(db: Database, row: GoodsRow, userId: number | undefined) {
-  const pictures = db
-    .prepare('SELECT kind, path FROM goods_images WHERE goods_id = ? ORDER BY sort, id')
-    .all(row.id) as { kind: 'banner' | 'info'; path: string }[]
+/** The goods detail: the card with its pictures, postage and whether the user keeps it as a favourite. */
+export function goodsDetail(row: GoodsRow, pictures: { kind: 'banner' | 'info'; path: string }[], isCollection: boolean) {
   const banners = pictures.filter((p) => p.kind === 'banner').map((p) => p.path)
-  const kind: FavouriteKind = row.shop_id === MALL_SHOP_ID ? 'goods' : 'shop_goods'
   return {
-    ...goodsCard(row),
+    ...listCard(row),
     category_id: row.category_id,
     // a goods item without carousel pictures still shows its main picture at the top
     bannerimages: banners.length > 0 || !row.image ? banners : [row.image],
     infoimages: pictures.filter((p) => p.kind === 'info').map((p) => p.path),
     freight: centsToText(row.freight),
-    is_collection: userId !== undefined && isFavourite(db, userId, kind, row.id) ? 1 : 0,
+    is_collection: isCollection ? 1 : 0,
   }
-}
-
-/**
- * Adds the favourite when it is missing and removes it when present; answers whether it is
- * a favourite afterwards. Removal needs no live target, so a favourite of goods taken off
- * sale can still be removed; adding needs `canAdd`.
- */
-export function toggleFavourite(
-  db: Database,
-  userId: number,
-  kind: FavouriteKind,
-  targetId: number,
-  canAdd: () => boolean,
-): 'added' | 'removed' | 'missing' {
-  return db.transaction(() => {
-    const gone = db.prepare('DELETE FROM favourites WHERE user_id = ? AND kind = ? AND target_id = ?').run(userId, kind, targetId)
-    if (gone.changes > 0) return 'removed' as const
-    if (!canAdd()) return 'missing' as const
-    db.prepare('INSERT INTO favourites (user_id, kind, target_id, createtime) VALUES (?, ?, ?, ?)').run(
-      userId,
-      kind,
-      targetId,
-      Math.floor(Date.now() / 1000),
-    )
-    return 'added' as const
-  })()
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import { centsToText } from '../db/money'
+import { atomically, changed, type Db } from '../db/database'
+import { goodsOnSale, MALL_SHOP_ID, type GoodsRow } from './catalogue'
 
 // Goods orders: the mall's own goods (shop_id 0) are sold in 穗贝, a merchant's goods in yuan.
 
@@ -25,18 +25,6 @@ export const STATUS_TEXT = ['待支付', '待发货', '待收货', '已完成'] 
 
 /** Where mall goods are collected; merchants' goods are collected at the shop's address. */
 export const MALL_PICKUP_ADDRESS = '禾市通商城自提点（市民服务中心一楼）'
-
-export interface GoodsRow {
-  id: number
-  shop_id: number
-  name: string
-  price: number
-  freight: number
-  stock: number
-  image: string | null
-  status: number
-  introduction?: string | null
-}
 
 export interface OrderRow {
   id: number
@@ -67,31 +55,7 @@ const TAKEOUT_ACCEPTED = 3
 /** The order still waits for its payment. */
 export const isUnpaid = (order: Pick<OrderRow, 'order_type' | 'status'>) => PAYMENT_STATES[order.order_type]?.unpaid === order.status
 
-export const now = () => Math.floor(Date.now() / 1000)
-
-/** A goods item on sale: the mall's own, or a merchant's while the shop is open; else undefined. */
-export function goodsOnSale(db: Database, goodsId: number): GoodsRow | undefined {
-  return db
-    .prepare(
-      `SELECT g.* FROM goods g LEFT JOIN shops s ON s.id = g.shop_id
-        WHERE g.id = ? AND g.status = 1 AND (g.shop_id = 0 OR s.status = 1)`,
-    )
-    .get(goodsId) as GoodsRow | undefined
-}
-
-/** A goods item as the cart and the settlement show it. */
-export function goodsRecord(goods: GoodsRow) {
-  return {
-    id: goods.id,
-    shop_id: goods.shop_id,
-    name: goods.name,
-    introduction: goods.introduction ?? '',
-    mainimage: goods.image ?? '',
-    price: centsToText(goods.price),
-  }
-}
-
-export const orderTypeOf = (shopId: number) => (shopId === 0 ? ORDER_MALL : ORDER_SHOP)
+export const orderTypeOf = (shopId: number) => (shopId === MALL_SHOP_ID ? ORDER_MALL : ORDER_SHOP)
 
 /** Postage of a parcel: the highest postage among its goods. */
 export function parcelFreight(goods: { freight: number }[]): number {
@@ -99,22 +63,22 @@ export function parcelFreight(goods: { freight: number }[]): number {
 }
 
 /** The address where goods of this shop are collected. */
-export function pickupAddress(db: Database, shopId: number): string {
-  if (shopId === 0) return MALL_PICKUP_ADDRESS
-  const shop = db.prepare('SELECT address FROM shops WHERE id = ?').get(shopId) as { address: string | null } | undefined
+export async function pickupAddress(db: Db, shopId: number): Promise<string> {
+  if (shopId === MALL_SHOP_ID) return MALL_PICKUP_ADDRESS
+  const shop = await db.selectFrom('shops').select('address').where('id', '=', shopId).executeTakeFirst()
   return shop?.address ?? ''
 }
 
 /** An order number: the time to the second and six random digits. */
-export function newOrderSn(db: Database): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE sn = ?')
+export async function newOrderSn(db: Db, nowMs: number = Date.now()): Promise<string> {
   for (;;) {
-    const d = new Date()
+    const d = new Date(nowMs)
     const p = (n: number, w = 2) => String(n).padStart(w, '0')
     const sn =
       `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}` +
       p(randomInt(0, 1_000_000), 6)
-    if (!taken.get(sn)) return sn
+    const taken = await db.selectFrom('orders').select('id').where('sn', '=', sn).executeTakeFirst()
+    if (!taken) return sn
   }
 }
 
@@ -122,38 +86,62 @@ export function newOrderSn(db: Database): string {
 export const hasPostage = (order: Pick<OrderRow, 'order_type' | 'deliver_type' | 'freight'>) =>
   order.order_type === ORDER_MALL && order.deliver_type === DELIVER_EXPRESS && order.freight > 0
 
-export class PaymentRefused extends Error {}
+/** A refusal that rolls back the transaction it is thrown in; its message is the answer's msg. */
+export class OrderRefused extends Error {}
 
 /**
- * Books the payment of an unpaid order, once. 穗贝 are taken with a guarded update so a
- * balance never goes below zero; the caller runs this inside a transaction, so a refusal
- * after the status change rolls it back.
+ * Books the payment of an unpaid order, once: the status moves with a guarded update, so of
+ * many payments at once (from any server process) exactly one books it. 穗贝 are taken with a
+ * guarded update too, so a balance never goes below zero; a refusal after the status change
+ * rolls the whole transaction back.
  */
-export function bookPayment(db: Database, order: OrderRow, payType: number): void {
-  const states = PAYMENT_STATES[order.order_type]
-  if (!states) throw new PaymentRefused('订单不存在')
-  const marked = db
-    .prepare('UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE id = ? AND status = ?')
-    .run(states.paid, payType, now(), order.id, states.unpaid)
-  if (marked.changes === 0) throw new PaymentRefused('订单已支付')
-  if (order.order_type === ORDER_TAKEOUT) {
-    // the dishes count as sold once the order is paid
-    db.prepare(
-      `UPDATE wm_goods SET sales = sales + (SELECT SUM(i.num) FROM order_items i WHERE i.order_id = ? AND i.goods_id = wm_goods.id)
-        WHERE id IN (SELECT goods_id FROM order_items WHERE order_id = ?)`,
-    ).run(order.id, order.id)
-    // a shop that accepts by itself takes the paid order on at once (待接单 → 待骑手接单)
-    db.prepare(
-      `UPDATE orders SET status = ? WHERE id = ? AND status = ?
-         AND shop_id IN (SELECT id FROM wm_shops WHERE autoswitch = 1)`,
-    ).run(TAKEOUT_ACCEPTED, order.id, states.paid)
-  }
-  if (order.order_type === ORDER_MALL && order.total > 0) {
-    const taken = db
-      .prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?')
-      .run(order.total, order.user_id, order.total)
-    if (taken.changes === 0) throw new PaymentRefused('穗贝余额不足')
-  }
+export function bookPayment(db: Db, order: OrderRow, payType: number, now: number): Promise<void> {
+  return atomically(db, async (trx) => {
+    const states = PAYMENT_STATES[order.order_type]
+    if (!states) throw new OrderRefused('订单不存在')
+    const marked = await trx
+      .updateTable('orders')
+      .set({ status: states.paid, pay_type: payType, paid_at: now })
+      .where('id', '=', order.id)
+      .where('status', '=', states.unpaid)
+      .executeTakeFirst()
+    if (changed(marked) === 0) throw new OrderRefused('订单已支付')
+    if (order.order_type === ORDER_TAKEOUT) {
+      // the dishes count as sold once the order is paid
+      await trx
+        .updateTable('wm_goods')
+        .set((eb) => ({
+          sales: eb(
+            'sales',
+            '+',
+            eb
+              .selectFrom('order_items as i')
+              .select((e) => e.fn.sum<number>('i.num').as('n'))
+              .where('i.order_id', '=', order.id)
+              .whereRef('i.goods_id', '=', 'wm_goods.id'),
+          ),
+        }))
+        .where('id', 'in', (eb) => eb.selectFrom('order_items').select('goods_id').where('order_id', '=', order.id))
+        .execute()
+      // a shop that accepts by itself takes the paid order on at once (待接单 → 待骑手接单)
+      await trx
+        .updateTable('orders')
+        .set({ status: TAKEOUT_ACCEPTED })
+        .where('id', '=', order.id)
+        .where('status', '=', states.paid)
+        .where('shop_id', 'in', (eb) => eb.selectFrom('wm_shops').select('id').where('autoswitch', '=', 1))
+        .execute()
+    }
+    if (order.order_type === ORDER_MALL && order.total > 0) {
+      const taken = await trx
+        .updateTable('users')
+        .set((eb) => ({ score: eb('score', '-', order.total) }))
+        .where('id', '=', order.user_id)
+        .where('score', '>=', order.total)
+        .executeTakeFirst()
+      if (changed(taken) === 0) throw new OrderRefused('穗贝余额不足')
+    }
+  })
 }
 
 /**
@@ -164,4 +152,174 @@ export function moneyDue(order: Pick<OrderRow, 'order_type' | 'deliver_type' | '
   if (order.order_type === ORDER_MALL) return hasPostage(order) ? order.freight : 0
   if (order.order_type === ORDER_TAKEOUT) return order.total + order.freight + (order.packing ?? 0)
   return order.total + (order.deliver_type === DELIVER_EXPRESS ? order.freight : 0)
+}
+
+export function orderBySn(db: Db, sn: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('sn', '=', sn).executeTakeFirst()
+}
+
+export function ownOrder(db: Db, userId: number, sn: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('sn', '=', sn).where('user_id', '=', userId).executeTakeFirst()
+}
+
+// ---- goods orders (the mall's and merchants' goods)
+
+export interface OrderLine {
+  cartId?: number
+  goods: GoodsRow
+  num: number
+}
+
+export const goodsTotal = (lines: OrderLine[]) => lines.reduce((sum, line) => sum + line.goods.price * line.num, 0)
+
+/**
+ * What is being ordered: one item bought at once, or the selected lines of the shop's cart.
+ * Refuses goods no longer on sale.
+ */
+export async function orderLines(db: Db, userId: number, shopId: number, goodsId: number | undefined): Promise<OrderLine[]> {
+  if (goodsId !== undefined) {
+    const goods = await goodsOnSale(db, goodsId)
+    if (!goods || goods.shop_id !== shopId) throw new OrderRefused('商品不存在或已下架')
+    return [{ goods, num: 1 }]
+  }
+  const lines = await db
+    .selectFrom('cart_lines')
+    .select(['id', 'goods_id', 'num'])
+    .where('user_id', '=', userId)
+    .where('shop_id', '=', shopId)
+    .where('selected', '=', 1)
+    .orderBy('id')
+    .execute()
+  const out: OrderLine[] = []
+  for (const line of lines) {
+    const goods = await goodsOnSale(db, line.goods_id)
+    if (!goods) throw new OrderRefused('购物车中有商品已下架，请删除后再下单')
+    out.push({ cartId: line.id, goods, num: line.num })
+  }
+  return out
+}
+
+export interface OrderAddress {
+  id: number
+  name: string | null
+  mobile: string | null
+  city: string | null
+  address: string | null
+}
+
+export interface NewGoodsOrder {
+  userId: number
+  shopId: number
+  goodsId?: number
+  deliverType: number
+  address?: OrderAddress
+  remark: string
+}
+
+/**
+ * Places a goods order in one transaction: the order, its items, the stock (a guarded update:
+ * of two buyers of the last piece one gets it) and the ordered cart lines. Throws
+ * OrderRefused, which rolls everything back.
+ */
+export function placeGoodsOrder(db: Db, order: NewGoodsOrder, now: number, nowMs: number): Promise<string> {
+  return atomically(db, async (trx) => {
+    const lines = await orderLines(trx, order.userId, order.shopId, order.goodsId)
+    if (lines.length === 0) throw new OrderRefused('请选择要购买的商品')
+    const freight = order.deliverType === DELIVER_EXPRESS ? parcelFreight(lines.map((line) => line.goods)) : 0
+    const sn = await newOrderSn(trx, nowMs)
+    const { address } = order
+    const { id: orderId } = await trx
+      .insertInto('orders')
+      .values({
+        sn,
+        user_id: order.userId,
+        shop_id: order.shopId,
+        order_type: orderTypeOf(order.shopId),
+        deliver_type: order.deliverType,
+        deliver_id: address?.id ?? null,
+        name: address?.name ?? '',
+        mobile: address?.mobile ?? '',
+        city: address?.city ?? '',
+        address: address?.address ?? (await pickupAddress(trx, order.shopId)),
+        remark: order.remark,
+        total: goodsTotal(lines),
+        freight,
+        status: STATUS_UNPAID,
+        createtime: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const line of lines) {
+      const taken = await trx
+        .updateTable('goods')
+        .set((eb) => ({ stock: eb('stock', '-', line.num), sales: eb('sales', '+', line.num) }))
+        .where('id', '=', line.goods.id)
+        .where('stock', '>=', line.num)
+        .executeTakeFirst()
+      if (changed(taken) === 0) throw new OrderRefused(`${line.goods.name}库存不足`)
+      await trx
+        .insertInto('order_items')
+        .values({ order_id: orderId, goods_id: line.goods.id, name: line.goods.name, image: line.goods.image ?? '', price: line.goods.price, num: line.num })
+        .execute()
+      if (line.cartId !== undefined) await trx.deleteFrom('cart_lines').where('id', '=', line.cartId).where('user_id', '=', order.userId).execute()
+    }
+    return sn
+  })
+}
+
+/** The user's goods orders of one kind, newest first, each with its items; `status` narrows to one state. */
+export async function goodsOrdersOf(db: Db, userId: number, orderType: number, status: number | undefined) {
+  const orders = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('order_type', '=', orderType)
+    .$if(status !== undefined, (qb) => qb.where('status', '=', status!))
+    .orderBy('id', 'desc')
+    .execute()
+  if (orders.length === 0) return []
+  const items = await db
+    .selectFrom('order_items')
+    .select(['order_id', 'goods_id', 'name', 'image', 'price', 'num'])
+    .where(
+      'order_id',
+      'in',
+      orders.map((o) => o.id),
+    )
+    .orderBy('id')
+    .execute()
+  return orders.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }))
+}
+
+/** Moves a goods order from one state to the next; false when it was not in `from`. */
+export async function moveGoodsOrder(db: Db, orderId: number, from: number, to: number): Promise<boolean> {
+  const moved = await db.updateTable('orders').set({ status: to }).where('id', '=', orderId).where('status', '=', from).executeTakeFirst()
+  return changed(moved) > 0
+}
+
+/**
+ * Puts the goods of an order back into the cart, selected, as far as they are still on sale
+ * in the same shop; answers how many lines it filled.
+ */
+export function refillCart(db: Db, userId: number, order: OrderRow, maxNum: number, now: number): Promise<number> {
+  return atomically(db, async (trx) => {
+    const items = await trx.selectFrom('order_items').select(['goods_id', 'num']).where('order_id', '=', order.id).execute()
+    let count = 0
+    for (const item of items) {
+      const goods = await goodsOnSale(trx, item.goods_id)
+      if (!goods || goods.shop_id !== order.shop_id) continue
+      await trx
+        .insertInto('cart_lines')
+        .values({ user_id: userId, shop_id: goods.shop_id, goods_id: goods.id, num: Math.min(item.num, maxNum), selected: 1, createtime: now })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'goods_id']).doUpdateSet((eb) => {
+            const sum = eb(eb.ref('cart_lines.num'), '+', eb.ref('excluded.num'))
+            return { num: eb.case().when(sum, '>', maxNum).then(maxNum).else(sum).end(), selected: 1 }
+          }),
+        )
+        .execute()
+      count++
+    }
+    return count
+  })
 }

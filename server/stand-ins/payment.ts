@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { standInHeaders } from '../security'
-import type { Database } from 'better-sqlite3'
 import type { Db } from '../db/database'
 import { nowSeconds, type Clock } from '../domain/clock'
 import { notifyOrder } from '../domain/notices'
@@ -12,8 +11,9 @@ import {
   ORDER_MALL,
   PAY_ALIPAY,
   PAY_WEIXIN,
-  PaymentRefused,
+  OrderRefused,
   isUnpaid,
+  orderBySn,
   type OrderRow,
 } from '../domain/orders'
 
@@ -74,10 +74,6 @@ background:#FE4F45;color:#fff;font-size:17px}</style></head><body>
 <header>${escapeHtml(title)}</header>${body}</body></html>`)
 }
 
-function findOrder(db: Database, sn: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE sn = ?').get(sn) as OrderRow | undefined
-}
-
 function amountText(order: OrderRow): string {
   const money = `¥${centsToText(moneyDue(order))}`
   if (order.order_type !== ORDER_MALL) return money
@@ -87,12 +83,12 @@ function amountText(order: OrderRow): string {
 // It opens in a tab of its own: never inside another page.
 const PAGE_HEADERS = standInHeaders({ framedBy: 'none' })
 
-export function registerPaymentStandIn(app: FastifyInstance, db: Database, store: { db: Db; clock: Clock }) {
-  app.get('/stand-in/pay', PAGE_HEADERS, (request, reply) => {
+export function registerPaymentStandIn(app: FastifyInstance, { db, clock }: { db: Db; clock: Clock }) {
+  app.get('/stand-in/pay', PAGE_HEADERS, async (request, reply) => {
     const handOver = readHandOver(request.query as Record<string, unknown>)
     const title = handOver?.via === 'alipay' ? '支付宝支付' : '微信支付'
     if (!handOver) return page(reply, title, '<div class="card">支付信息不完整</div>', 400)
-    const order = findOrder(db, handOver.sn)
+    const order = await orderBySn(db, handOver.sn)
     if (!order) return page(reply, title, '<div class="card">订单不存在</div>', 404)
     if (!isUnpaid(order)) return page(reply, title, '<div class="card">该订单已支付</div>')
     if (order.order_type === ORDER_MALL && !hasPostage(order))
@@ -113,17 +109,17 @@ export function registerPaymentStandIn(app: FastifyInstance, db: Database, store
     const sn = typeof body.sn === 'string' ? body.sn.trim() : ''
     const payType = body.pay_type === String(PAY_ALIPAY) ? PAY_ALIPAY : PAY_WEIXIN
     const title = payType === PAY_ALIPAY ? '支付宝支付' : '微信支付'
-    const order = sn === '' ? undefined : findOrder(db, sn)
+    const order = sn === '' ? undefined : await orderBySn(db, sn)
     if (!order) return page(reply, title, '<div class="card">订单不存在</div>', 404)
     if (order.order_type === ORDER_MALL && !hasPostage(order))
       return page(reply, title, '<div class="card">该订单请在禾市通中用穗贝支付</div>', 409)
     try {
-      db.transaction(() => bookPayment(db, order, payType))()
+      await bookPayment(db, order, payType, nowSeconds(clock))
     } catch (error) {
-      if (error instanceof PaymentRefused) return page(reply, title, `<div class="card">${escapeHtml(error.message)}</div>`, 409)
+      if (error instanceof OrderRefused) return page(reply, title, `<div class="card">${escapeHtml(error.message)}</div>`, 409)
       throw error
     }
-    await notifyOrder(store.db, order, 'paid', nowSeconds(store.clock))
+    await notifyOrder(db, order, 'paid', nowSeconds(clock))
     return page(reply, title, `<div class="card">支付成功<br>订单号：${escapeHtml(order.sn)}<br>请返回禾市通查看订单</div>`)
   })
 }

@@ -232,7 +232,7 @@ describe('after payment', () => {
     const sn = await paidOrder()
     expect(await post('/api/Order/complete', { order_sn: sn })).toMatchObject({ code: 0, msg: '订单当前不能确认收货' })
     const lines: string[] = []
-    await shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (l) => lines.push(l) })
+    await shipCommand.run([sn], { db: s.db, settings: s.settings, print: (l) => lines.push(l) })
     expect(lines).toEqual([`order ${sn}: 待发货 → 待收货`])
     expect(((await post('/api/Order/list', { type: 3 })).data as { status: string }[])[0].status).toBe('待收货')
     expect(await post('/api/Order/complete', { order_sn: sn }, await s.tokenOf(OTHER))).toMatchObject({ code: 0, msg: '订单不存在' })
@@ -243,8 +243,8 @@ describe('after payment', () => {
   it('ship refuses an unpaid or unknown order', async () => {
     await cartWith(MALL.apple)
     const { sn } = await placeOrder()
-    await expect(shipCommand.run([sn], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).rejects.toThrow(/not 待发货/)
-    await expect(shipCommand.run(['nope'], { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => {} })).rejects.toThrow(/no goods order/)
+    await expect(shipCommand.run([sn], { db: s.db, settings: s.settings, print: () => {} })).rejects.toThrow(/not 待发货/)
+    await expect(shipCommand.run(['nope'], { db: s.db, settings: s.settings, print: () => {} })).rejects.toThrow(/no goods order/)
   })
 
   it('buy again refills the right cart, selected, and answers the merchant for a merchant order', async () => {

@@ -30,7 +30,7 @@ describe('order notices of goods orders', () => {
     const sn = await order(MALL.apple, 0)
     expect(await orderNotices()).toEqual([])
     expect((await post('/api/Order/pay', { type: 0, sn })).msg).toBe('支付成功')
-    const admin = { db: s.db, sqlite: s.sqlite, settings: s.settings, print: () => undefined }
+    const admin = { db: s.db, settings: s.settings, print: () => undefined }
     expect(await runAdmin(['ship', sn], admin, () => undefined)).toBe(0)
     expect((await post('/api/Order/complete', { order_sn: sn })).msg).toBe('确认收货成功')
     expect(await orderNotices()).toEqual([`您的订单 ${sn} 已完成`, `您的订单 ${sn} 已发货`, `您的订单 ${sn} 已支付`])

@@ -176,7 +176,7 @@ describe('SMS codes', () => {
     await sendCode(NEW, 'register')
     await sendCode(DEMO, 'mobilelogin')
     const lines: string[] = []
-    const ctx = { db: s.db, sqlite: s.sqlite, settings: s.settings, print: (l: string) => void lines.push(l) }
+    const ctx = { db: s.db, settings: s.settings, print: (l: string) => void lines.push(l) }
     expect(await runAdmin(['sms'], ctx, () => {})).toBe(0)
     expect(lines).toEqual([...outbox(), '2 message(s)'])
     lines.length = 0
@@ -412,7 +412,7 @@ describe('profile and phone', () => {
     const captcha = await sendCode(NEW, 'changemobile')
     const token = await s.tokenOf(DEMO)
     // the number gets taken after the code went out
-    s.sqlite.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW, '13800000002')
+    await s.db.updateTable('users').set({ mobile: NEW }).where('mobile', '=', '13800000002').execute()
     expect(await s.post('/api/User/changemobile', { token, mobile: NEW, captcha })).toMatchObject({
       code: 0,
       msg: '该手机号已被其他账号绑定',

@@ -1,5 +1,4 @@
 import { z } from 'zod'
-import type { Database } from 'better-sqlite3'
 import { action, type ActionDef } from '../action'
 import { moneyField, textField } from '../fields'
 import { centsToText } from '../../db/money'
@@ -23,51 +22,6 @@ const withdrawInput = z.object({
     .transform((s) => s.replace(/\s+/g, ''))
     .pipe(z.string().regex(/^\d{12,19}$/, '银行卡号填写错误')),
 })
-
-interface FavouriteGoodsRow {
-  id: number
-  name: string
-  introduction: string
-  price: number
-  image: string | null
-  shop_id: number
-}
-
-interface FavouriteShopRow {
-  id: number
-  name: string
-  address: string
-  avatar: string
-}
-
-/** Favourites of one kind, newest first; items no longer on sale or closed drop out. */
-function favourites(db: Database, userId: number, type: '1' | '2' | '3') {
-  if (type === '3') {
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.name, s.address, s.avatar FROM favourites f JOIN shops s ON s.id = f.target_id
-         WHERE f.user_id = ? AND f.kind = 'shop' AND s.status = 1 ORDER BY f.createtime DESC, f.id DESC`,
-      )
-      .all(userId) as FavouriteShopRow[]
-    return rows.map((r) => ({ id: r.id, name: r.name, address: r.address, shopavatar: r.avatar }))
-  }
-  const merchant = type === '1'
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.name, g.introduction, g.price, g.image, g.shop_id FROM favourites f JOIN goods g ON g.id = f.target_id
-       WHERE f.user_id = ? AND f.kind = ? AND g.status = 1 AND ${merchant ? 'g.shop_id <> 0' : 'g.shop_id = 0'}
-       ORDER BY f.createtime DESC, f.id DESC`,
-    )
-    .all(userId, merchant ? 'shop_goods' : 'goods') as FavouriteGoodsRow[]
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    introduction: r.introduction ?? '',
-    price: centsToText(r.price),
-    mainimage: r.image ?? '',
-    shop_id: r.shop_id,
-  }))
-}
 
 export const walletActions: ActionDef[] = [
   action('wallet', z.object({}), (_input, ctx) => centsToText(ctx.requireUser().money)),
@@ -93,8 +47,4 @@ export const walletActions: ActionDef[] = [
       createtime: displayTime(r.createtime),
     }))
   }),
-
-  action('collection', z.object({ type: z.enum(['1', '2', '3'], { error: '参数 type 不正确' }) }), (input, ctx) =>
-    favourites(ctx.sqlite, ctx.requireUser().id, input.type),
-  ),
 ]

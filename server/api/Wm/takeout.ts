@@ -113,7 +113,7 @@ export const takeoutActions: ActionDef[] = [
       try {
         const placed = await placeTakeoutOrder(
           ctx.db,
-          { sn: newOrderSn(ctx.sqlite), userId: user.id, shopId: input.shop_id, addressId: input.deliver_id, remark: input.remarks },
+          { sn: await newOrderSn(ctx.db, ctx.clock.nowMs()), userId: user.id, shopId: input.shop_id, addressId: input.deliver_id, remark: input.remarks },
           nowSeconds(ctx.clock),
         )
         // notice: the shop hears of a new order once it is paid

@@ -7,14 +7,15 @@ import { DEMO_PICTURES_DIR } from '../../app'
 
 describe('demo goods pictures', () => {
   it("show every item in its own pictures, each one a file we ship", async () => {
-    const { sqlite } = await testServer()
-    const goods = sqlite.prepare('SELECT id, image FROM goods').all() as { id: number; image: string }[]
+    const { db } = await testServer()
+    const goods = await db.selectFrom('goods').select(['id', 'image']).execute()
     expect(goods.length).toBeGreaterThan(10)
-    const images = sqlite.prepare('SELECT path FROM goods_images WHERE goods_id = ? AND kind = ? ORDER BY sort')
+    const images = async (goodsId: number, kind: 'banner' | 'info') =>
+      (await db.selectFrom('goods_images').select('path').where('goods_id', '=', goodsId).where('kind', '=', kind).orderBy('sort').execute()).map((r) => r.path)
     for (const item of goods) {
-      const own = item.image.replace(/\.png$/, '')
-      const banner = images.pluck().all(item.id, 'banner') as string[]
-      const info = images.pluck().all(item.id, 'info') as string[]
+      const own = (item.image ?? '').replace(/\.png$/, '')
+      const banner = await images(item.id, 'banner')
+      const info = await images(item.id, 'info')
       expect(banner[0]).toBe(item.image)
       expect(banner.length).toBeGreaterThan(1)
       expect(info.length).toBeGreaterThan(0)
