@@ -137,6 +137,19 @@ export async function testServer(
   }
 }
 
+/**
+ * Pays an order in money the way the demo device does: a one-time ticket from the payment
+ * stand-in for the owner's order, then its "确认支付". Answers the stand-in's last page.
+ */
+export async function payThroughStandIn(server: { app: FastifyInstance; db: Db }, sn: string, via: 'weixin' | 'alipay' = 'weixin') {
+  const order = await server.db.selectFrom('orders').select('user_id').where('sn', '=', sn).executeTakeFirstOrThrow()
+  const token = await issueToken(server.db, order.user_id)
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  const issued = await server.app.inject({ method: 'POST', url: '/stand-in/pay/ticket', headers: form, payload: new URLSearchParams({ via, sn, token }).toString() })
+  const { ticket } = issued.json() as { ticket?: string }
+  return server.app.inject({ method: 'POST', url: '/stand-in/pay', headers: form, payload: new URLSearchParams({ ticket: ticket ?? '' }).toString() })
+}
+
 export interface FilePart {
   name: string
   filename: string
