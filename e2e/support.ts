@@ -77,6 +77,12 @@ export async function startWorld() {
     dataDir,
     settings,
     phone,
+    /** pays the order as the demo device's payment service does: a ticket for the owner's order, then "确认支付" */
+    async payThroughStandIn(sn: string, token: string): Promise<Response> {
+      const issued = await fetch(`${baseUrl}/stand-in/pay/ticket`, { method: 'POST', body: new URLSearchParams({ via: 'weixin', sn, token }) })
+      const { ticket } = (await issued.json()) as { ticket?: string }
+      return fetch(`${baseUrl}/stand-in/pay`, { method: 'POST', body: new URLSearchParams({ ticket: ticket ?? '' }) })
+    },
     /** the SMS codes the local sender wrote, newest last */
     outbox(): string[] {
       const file = join(dataDir, 'sms-outbox.log')
