@@ -14,11 +14,6 @@ describe('merchant back office in Chromium', () => {
   const PICTURE = new URL('../server/demo-pictures/avatar-01.png', import.meta.url).pathname
   before(async () => {
     world = await startWorld()
-    // the lists the forms pick from, where the demo data holds none
-    for (const table of ['shop_types', 'shop_goods_types', 'wm_types'] as const) {
-      const some = await world.db.selectFrom(table).select('id').limit(1).execute()
-      if (some.length === 0) await world.db.insertInto(table).values(['生鲜果蔬', '美食小吃'].map((name) => ({ name, createtime: 0 }))).execute()
-    }
   })
   after(async () => {
     await world.close()

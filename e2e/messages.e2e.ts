@@ -91,6 +91,9 @@ describe('messages, chat, information and sign-in in Chromium', () => {
     await list.locator('.message-card', { hasText: `您的订单 ${placed.data.sn} 已支付` }).waitFor()
     await list.getByText('没有更多了...').waitFor()
     await world.shot(page, 'messages-orders')
+    await start('/pageA/massage/platformList')
+    await section('/pageA/massage/platformList').locator('.message-card').nth(1).waitFor()
+    await world.shot(page, 'messages-platform')
   })
 
   it('signs in on opening the sign-in page: today marked, the total 5 穗贝 higher, once a day', async () => {
@@ -108,6 +111,9 @@ describe('messages, chat, information and sign-in in Chromium', () => {
   })
 
   it('shows the server pages sanitised: a script or an onerror in them never runs', async () => {
+    await start('/pageA/home/about/recruitment')
+    await section('/pageA/home/about/recruitment').getByText('配送骑手（若干名）').waitFor()
+    await world.shot(page, 'about-recruitment')
     const file = join(mkdtempSync(join(tmpdir(), 'hst-page-')), 'contact.html')
     writeFileSync(
       file,

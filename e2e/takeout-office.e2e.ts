@@ -16,11 +16,6 @@ describe('takeout back office in Chromium', () => {
   const PICTURE = new URL('../server/demo-pictures/avatar-02.png', import.meta.url).pathname
   before(async () => {
     world = await startWorld()
-    // the lists the forms pick from, where the demo data holds none
-    for (const table of ['shop_types', 'shop_goods_types', 'wm_types'] as const) {
-      const some = await world.db.selectFrom(table).select('id').limit(1).execute()
-      if (some.length === 0) await world.db.insertInto(table).values(['生鲜果蔬', '美食小吃'].map((name) => ({ name, createtime: 0 }))).execute()
-    }
   })
   after(async () => {
     await world.close()
@@ -95,12 +90,12 @@ describe('takeout back office in Chromium', () => {
     await console_.getByText('请点击下方加号上传商品~').waitFor()
     await console_.getByLabel('添加商品').tap()
     const dishEditor = pageOf(page, '/pageA/my/foodOut/AddFoodOut')
-    await dishEditor.getByPlaceholder('请输入商品名称').fill('红烧牛肉面')
+    await dishEditor.getByPlaceholder('请输入商品名称').fill('禾市招牌拌面')
     await dishEditor.getByPlaceholder('请输入商品售价').fill('18')
     await pickPicture(page, dishEditor.getByLabel('商品主图'))
     await world.shot(page, 'takeout-dish-editor')
     await dishEditor.getByText('保存', { exact: true }).tap()
-    await console_.getByText('红烧牛肉面').waitFor()
+    await console_.getByText('禾市招牌拌面').waitFor()
 
     await console_.getByText('前往绑定打印机').tap()
     const printer = pageOf(page, '/pageA/my/foodOut/foodPrinter')
@@ -111,16 +106,18 @@ describe('takeout back office in Chromium', () => {
     await printer.getByPlaceholder('请输入打印机编号(SN)').fill('123456789')
     await printer.getByText('绑定', { exact: true }).tap()
     await toast(page, '绑定成功').waitFor()
-    await console_.getByText('红烧牛肉面').waitFor()
+    await console_.getByText('禾市招牌拌面').waitFor()
     assert.equal(await console_.getByText('前往绑定打印机').count(), 0)
     await world.shot(page, 'takeout-console')
 
     // a customer orders the dish and pays through the payment service
     const shop = await world.db.selectFrom('wm_shops').select('id').where('name', '=', '禾市小厨').executeTakeFirstOrThrow()
-    const dish = await world.db.selectFrom('wm_goods').select('id').where('name', '=', '红烧牛肉面').executeTakeFirstOrThrow()
+    const dish = await world.db.selectFrom('wm_goods').select('id').where('name', '=', '禾市招牌拌面').where('wm_shop_id', '=', shop.id).executeTakeFirstOrThrow()
     const token = await tokenOf(customer)
-    assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
-    assert.equal((await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })).code, 1)
+    for (let i = 0; i < 2; i++) {
+      const added = await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })
+      assert.equal(added.code, 1, added.msg)
+    }
     const address = await world.db
       .selectFrom('addresses')
       .select('id')
@@ -157,7 +154,7 @@ describe('takeout back office in Chromium', () => {
     const receipt = lines.join('\n')
     assert.match(receipt, /【禾市小厨】/)
     assert.ok(receipt.includes(`订单号：${sn}`))
-    assert.match(receipt, /红烧牛肉面 ×2 {2}￥36\.00/)
+    assert.match(receipt, /禾市招牌拌面 ×2 {2}￥36\.00/)
     assert.match(receipt, /备注：少辣/)
   })
 })

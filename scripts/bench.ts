@@ -8,6 +8,8 @@ const parts: [file: string, fn: string][] = [
   ['server.ts', 'benchServer'],
   ['load.ts', 'benchLoad'],
   ['goods-list.ts', 'benchGoodsList'],
+  ['takeout.ts', 'benchTakeoutList'],
+  ['takeout.ts', 'benchTakeoutMenu'],
 ]
 
 for (const [file, fn] of parts) {

@@ -3,7 +3,7 @@ import { pic, type Picture } from './kit'
 import { products } from './demo/goods'
 import { dishes, bowlClip } from './demo/dishes'
 import { banners, news, shops, categories, avatars } from './demo/scenes'
-import { merchantBanners, takeoutBanners, takeoutShops } from './demo/takeout'
+import { merchantBanners, merchantFronts, takeoutBanners, takeoutShops } from './demo/takeout'
 
 const DIR = 'server/demo-pictures'
 const num = (i: number) => String(i + 1).padStart(2, '0')
@@ -67,5 +67,6 @@ export const demo: Picture[] = [
   ...avatars.map((b, i) => pic(`${DIR}/avatar-${num(i)}.png`, 200, 200, 200, 200, b)),
   ...takeoutShops.map((b, i) => pic(`${DIR}/takeout-shop-${num(i)}.png`, 400, 400, 400, 400, b, bowlClip)),
   ...takeoutBanners.map((b, i) => ({ ...pic(`${DIR}/takeout-banner-${num(i)}.png`, 750, 360, 750, 360, b, bowlClip), colors: 256 })),
+  ...merchantFronts.map((b, i) => pic(`${DIR}/merchant-${num(i)}.png`, 400, 400, 400, 400, b)),
   ...merchantBanners.map((b, i) => ({ ...pic(`${DIR}/merchant-banner-${num(i)}.png`, 750, 360, 750, 360, b, bowlClip), colors: 256 })),
 ]

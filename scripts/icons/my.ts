@@ -121,16 +121,13 @@ const tools: Picture[] = [
 ]
 
 // The default avatar: a grey head and shoulders on a soft square, shown cropped to a circle.
-const userImg = pic(
-  `${DIR}/userImg.png`,
-  200,
-  200,
-  200,
-  200,
+// The server hands the same picture to every new account as its avatar.
+const DEFAULT_AVATAR =
   `<rect width="200" height="200" fill="#E9ECF1"/>` +
-    `<circle cx="100" cy="80" r="36" fill="#C3C9D3"/>` +
-    `<path d="M34 200c0-44 30-72 66-72s66 28 66 72z" fill="#C3C9D3"/>`,
-)
+  `<circle cx="100" cy="80" r="36" fill="#C3C9D3"/>` +
+  `<path d="M34 200c0-44 30-72 66-72s66 28 66 72z" fill="#C3C9D3"/>`
+const userImg = pic(`${DIR}/userImg.png`, 200, 200, 200, 200, DEFAULT_AVATAR)
+const serverAvatar = pic('server/demo-pictures/avatar-default.png', 200, 200, 200, 200, DEFAULT_AVATAR)
 
 // The empty upload slot: a light dashed box with a camera and a plus.
 const upload = pic(
@@ -173,4 +170,4 @@ const ziliao = pic(
     `<path d="M27 19h11M27 25.5h11M27 32h7" ${stroke(C.red, 2.6)}/>`,
 )
 
-export const my: Picture[] = [...orders, ...tools, userImg, upload, toggle('open', true), toggle('close', false), ziliao]
+export const my: Picture[] = [...orders, ...tools, userImg, upload, toggle('open', true), toggle('close', false), ziliao, serverAvatar]

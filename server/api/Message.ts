@@ -5,7 +5,7 @@ import { addChatMessage, CHAT_PICTURE, CHAT_TEXT, CHAT_TEXT_MAX, conversationOf 
 import { isStoredPicture } from '../domain/pictures'
 import { nowSeconds } from '../domain/clock'
 
-
+// The messages tab, the notice lists and the customer-service chat of the logged-in user.
 export default controller('Message', [
   // The newest platform notice and the newest order notice of the user, for the messages tab.
   action('index', z.object({}), async (_input, ctx) => latestNotices(ctx.db, ctx.requireUser().id)),

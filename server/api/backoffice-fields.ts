@@ -23,3 +23,20 @@ export function requireOwnPictures(ctx: ActionContext, pictures: Record<string, 
     ctx.fail(MSG_BAD_PICTURE)
   }
 }
+
+/** What both kinds of shop record answer of the application as it was filed. */
+export function applicationRecord(shop: {
+  id: number
+  name: string
+  owner: string
+  mobile: string
+  id_card: string
+  id_card_aimage: string
+  id_card_bimage: string
+  city: string
+  address: string
+  businessimage: string
+}) {
+  const { id, name, owner, mobile, id_card, id_card_aimage, id_card_bimage, city, address, businessimage } = shop
+  return { id, name, owner, mobile, id_card, id_card_aimage, id_card_bimage, city, address, businessimage }
+}

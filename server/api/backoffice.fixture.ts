@@ -1,4 +1,4 @@
-import { multipartBody, testServer, type TestServer } from '../test-support'
+import { multipartBody, type TestServer } from '../test-support'
 import { accountIdByMobile, reviewApplication, type ApplicationKind } from '../domain/merchants'
 
 // What the back-office server tests share: uploaded pictures, application forms and approved
@@ -11,18 +11,6 @@ export const APPLICANT = '13800000004'
 export const ID_NUMBER = '110101199003071233'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])
-
-/** The platform's lists the forms pick from, as the demo data may not hold them. */
-export async function withTypes(s: TestServer): Promise<TestServer> {
-  for (const table of ['shop_types', 'shop_goods_types', 'wm_types'] as const) {
-    const some = await s.db.selectFrom(table).select('id').limit(1).executeTakeFirst()
-    if (!some) await s.db.insertInto(table).values([1, 2].map((n) => ({ name: `${table}-${n}`, sort: n, createtime: 0 }))).execute()
-  }
-  return s
-}
-
-/** A test server over the demo data with the lists the back-office forms pick from. */
-export const officeServer = async () => withTypes(await testServer())
 
 /** Uploads a picture as the account of `token` and answers its server path. */
 export async function uploadPicture(s: TestServer, token: string): Promise<string> {

@@ -32,15 +32,16 @@ export function moneyField(message?: string) {
 
 /**
  * Text sent in a form, trimmed; `message` answers a missing field, an empty one (unless
- * `optional`) and one longer than `max` characters.
+ * `optional`) and, unless `tooLong` says otherwise, one longer than `max` characters.
  */
-export function textField(message: string, opts: { max?: number; optional?: boolean } = {}) {
+export function textField(message: string, opts: { max?: number; optional?: boolean; tooLong?: string } = {}) {
   const max = opts.max ?? 255
+  const tooLong = opts.tooLong ?? message
   return z
     .union([z.string(), z.number()], { error: message })
     .optional()
     .transform((value) => (value === undefined ? '' : String(value).trim()))
-    .pipe(opts.optional ? z.string().max(max, message) : z.string().min(1, message).max(max, message))
+    .pipe(opts.optional ? z.string().max(max, tooLong) : z.string().min(1, message).max(max, tooLong))
 }
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

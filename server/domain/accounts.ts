@@ -120,6 +120,12 @@ export async function userByMobile(db: Db, mobile: string): Promise<UserRow | un
   return (await liveUsers(db).where('mobile', '=', mobile).executeTakeFirst()) as UserRow | undefined
 }
 
+/**
+ * The avatar of an account that never chose one: the app's default picture, as a server path, so
+ * the profile (which asks for an avatar) can be saved without uploading a photo first.
+ */
+export const DEFAULT_AVATAR = '/demo/avatar-default.png'
+
 /** Creates a live account; refuses a phone number that a live account already holds. */
 export async function createUser(db: Db, user: NewUser, now: number = nowSeconds()): Promise<UserRow> {
   if (await userByMobile(db, user.mobile)) throw new AccountError('该手机号已注册')
@@ -130,7 +136,7 @@ export async function createUser(db: Db, user: NewUser, now: number = nowSeconds
       nickname: user.nickname ?? maskedMobile(user.mobile),
       mobile: user.mobile,
       password_hash: passwordHash,
-      avatar: user.avatar ?? '',
+      avatar: user.avatar || DEFAULT_AVATAR,
       realname: user.realname ?? '',
       wx_openid: user.wx_openid ?? null,
       is_shop: user.is_shop ?? APPLICATION_NONE,

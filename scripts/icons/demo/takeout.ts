@@ -26,8 +26,8 @@ const logo = (color: string, table: string, dishIndex: number) =>
 
 // colour of the awning, the table, and the house dish (index in the dish set)
 export const takeoutShops: string[] = [
-  logo('#E53935', '#FFF3E0', 0), // noodles
   logo('#1E88E5', '#E3F2FD', 1), // rice bowl
+  logo('#E53935', '#FFF3E0', 0), // noodles
   logo('#8E24AA', '#FCE4EC', 3), // milk tea
   logo('#FB8C00', '#FFF8E1', 6), // burger
   logo('#43A047', '#F1F8E9', 10), // salad
@@ -50,6 +50,16 @@ export const takeoutBanners: string[] = [
   dishBanner('#E53935', '#EF5350', ['暖心火锅', '冬日暖锅 满减优惠', '去看看'], [[13, 560, 190, 0.6], [9, 690, 270, 0.3]]),
   dishBanner('#43A047', '#66BB6A', ['轻食沙拉', '新鲜健康 低脂美味', '点一份'], [[10, 540, 180, 0.58], [14, 690, 110, 0.3], [4, 690, 270, 0.28]]),
   dishBanner('#5E35B1', '#7E57C2', ['夜宵来了', '深夜也能送到家', '马上点'], [[6, 550, 190, 0.58], [3, 690, 250, 0.32]]),
+]
+
+/** More merchants' shop fronts, in their own colours. */
+export const merchantFronts: string[] = [
+  shopFront('#FB8C00', '#FFF3E0', signs.fruit, true, true),
+  shopFront('#7CB342', '#F1F8E9', signs.star, false, true),
+  shopFront('#795548', '#EFEBE9', signs.tea, false, false),
+  shopFront('#1E88E5', '#E3F2FD', signs.rice, true, true),
+  shopFront('#EC407A', '#FCE4EC', signs.bread, false, true),
+  shopFront('#00ACC1', '#E0F7FA', signs.star, true, false),
 ]
 
 /** The merchant list's banners: a row of shop fronts, or goods on a counter. */

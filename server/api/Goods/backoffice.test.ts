@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { TestServer } from '../../test-support'
-import { APPLICANT, approvedApplicant, MERCHANT, uploadPicture, officeServer } from '../backoffice.fixture'
+import { testServer, type TestServer } from '../../test-support'
+import { APPLICANT, approvedApplicant, MERCHANT, uploadPicture } from '../backoffice.fixture'
 
 interface Centre {
   shop: { id: number }
@@ -26,7 +26,7 @@ async function categories(s: TestServer, token: string) {
 
 describe('merchant goods', () => {
   it('adds goods into a category with their pictures in order, lists them in the centre and reads them back for the editor', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(MERCHANT))
     const [, second] = await categories(s, token)
     const main = await uploadPicture(s, token)
@@ -47,7 +47,7 @@ describe('merchant goods', () => {
   })
 
   it('an edit changes the fields and the picture lists but never the category; an empty list clears it', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(MERCHANT))
     const [first] = await categories(s, token)
     const info = [await uploadPicture(s, token), await uploadPicture(s, token)]
@@ -72,14 +72,14 @@ describe('merchant goods', () => {
     ['an unknown category', { ShopGoodsType_id: '987654' }, '请选择商品分类'],
     ['a picture not issued here', { mainimage: 'http://elsewhere.example/x.png' }, '图片无效，请重新上传'],
   ])('refuses %s', async (_case, change, msg) => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(MERCHANT))
     const [first] = await categories(s, token)
     expect(await s.post('/api/Goods/addShopGoods', { token, name: '椰子水', price: '5', ShopGoodsType_id: String(first.id), ...change })).toMatchObject({ code: 0, msg })
   })
 
   it('a merchant edits only their own goods and reads no editor record of others', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const owner = (await s.tokenOf(MERCHANT))
     const other = await approvedApplicant(s, APPLICANT, 'merchant')
     const [first] = await categories(s, owner)

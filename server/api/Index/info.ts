@@ -1,17 +1,9 @@
 import { z } from 'zod'
 import { action } from '../action'
+import { textField } from '../fields'
 import { pageText, storeEnquiry, type PageName } from '../../domain/information'
 import { signIn, signMonth } from '../../domain/sign-in'
 import { nowSeconds } from '../../domain/clock'
-
-
-/** A trimmed text that must be there and may be at most `max` characters long. */
-const required = (max: number, missing: string, tooLong: string) =>
-  z
-    .string({ error: missing })
-    .trim()
-    .min(1, missing)
-    .refine((text) => [...text].length <= max, tooLong)
 
 const pageAction = (name: PageName) => action(name, z.object({}), async (_input, ctx) => pageText(ctx.db, name))
 
@@ -24,9 +16,9 @@ export const infoActions = [
   action(
     'consult',
     z.object({
-      name: required(30, '您的姓名不能为空', '姓名不能超过30字'),
-      mobile: required(20, '您的电话号码未填写', '联系电话不能超过20字'),
-      content: required(500, '请说出您的意向', '合作意向不能超过500字'),
+      name: textField('您的姓名不能为空', { max: 30, tooLong: '姓名不能超过30字' }),
+      mobile: textField('您的电话号码未填写', { max: 20, tooLong: '联系电话不能超过20字' }),
+      content: textField('请说出您的意向', { max: 500, tooLong: '合作意向不能超过500字' }),
     }),
     async (input, ctx) => {
       await storeEnquiry(ctx.db, input, ctx.optionalUser()?.id ?? null, nowSeconds(ctx.clock))

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { TestServer } from '../../test-support'
+import { testServer, type TestServer } from '../../test-support'
 import { accountIdByMobile, reviewApplication } from '../../domain/merchants'
-import { APPLICANT, approvedApplicant, ID_NUMBER, MERCHANT, merchantForm, SHOPPER, takeoutForm, uploadPicture, officeServer } from '../backoffice.fixture'
+import { APPLICANT, approvedApplicant, ID_NUMBER, MERCHANT, merchantForm, SHOPPER, takeoutForm, uploadPicture } from '../backoffice.fixture'
 
 async function firstType(s: TestServer): Promise<number> {
   const answer = await s.post('/api/Shop/type')
@@ -16,7 +16,7 @@ const userState = async (s: TestServer, mobile: string) => (await s.post('/api/U
 
 describe('merchant application', () => {
   it('files the application, holds the back office shut while under review, and opens it on approval', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(APPLICANT))
     const form = await merchantForm(s, token, await firstType(s))
     const joined = await s.post('/api/Shop/join', form)
@@ -42,7 +42,7 @@ describe('merchant application', () => {
   })
 
   it('a refused application may be filed again', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(APPLICANT))
     const form = await merchantForm(s, token, await firstType(s))
     await s.post('/api/Shop/join', form)
@@ -64,7 +64,7 @@ describe('merchant application', () => {
     ['no region', { city: '' }, '请选择所在城市'],
     ['no address', { address: '' }, '请填写详细地址'],
   ])('refuses %s', async (_case, change, msg) => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(APPLICANT))
     const form = await merchantForm(s, token, await firstType(s))
     expect(await s.post('/api/Shop/join', { ...form, ...change })).toMatchObject({ code: 0, msg })
@@ -72,7 +72,7 @@ describe('merchant application', () => {
   })
 
   it('an approved merchant cannot apply again', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const form = await merchantForm(s, (await s.tokenOf(MERCHANT)), await firstType(s))
     expect(await s.post('/api/Shop/join', form)).toMatchObject({ code: 0, msg: '您已成为商家' })
   })
@@ -80,7 +80,7 @@ describe('merchant application', () => {
 
 describe('merchant shop edit', () => {
   it('saves the merchant’s own shop, keeping pictures already on file', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(MERCHANT))
     const info = (await s.post('/api/Shop/getInfo', { token })).data as Record<string, string | number>
     const fields = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, String(v)]))
@@ -100,7 +100,7 @@ describe('merchant shop edit', () => {
   })
 
   it('refuses another merchant’s shop', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const other = await approvedApplicant(s, APPLICANT, 'merchant')
     const theirs = (await s.post('/api/Shop/getInfo', { token: other })).data as { id: number }
     const form = await merchantForm(s, (await s.tokenOf(MERCHANT)), await firstType(s))
@@ -133,7 +133,7 @@ describe('back-office endpoints', () => {
     ].map((path) => [MERCHANT, path, '您还不是外卖商家'] as const),
     [SHOPPER, '/api/Wm/pickWmOrder', '您还不是商家'] as const,
   ])('%s at %s is refused with "%s"', async (mobile, path, msg) => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(mobile))
     // every field any of them reads, well formed, so that only the rights can refuse
     const fields = {
@@ -155,7 +155,7 @@ describe('back-office endpoints', () => {
   })
 
   it('without a login they answer 401', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     expect(await s.post('/api/Shop/shopCenter')).toMatchObject({ code: 401 })
     expect(await s.post('/api/Wm/getWmInfo')).toMatchObject({ code: 401 })
   })

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { action, type ActionContext, type ActionDef } from '../action'
 import { intField, textField } from '../fields'
-import { idCardField, MSG_BAD_PICTURE, requireOwnPictures } from '../backoffice-fields'
+import { applicationRecord, idCardField, MSG_BAD_PICTURE, requireOwnPictures } from '../backoffice-fields'
 import { nowSeconds } from '../../domain/clock'
 import {
   applyForMerchant,
@@ -47,16 +47,7 @@ async function checked(ctx: ActionContext, input: ApplicationInput, stored: Reco
 /** The shop record the application form reads back. */
 function shopRecord(shop: NonNullable<Awaited<ReturnType<typeof openMerchantShopOf>>>) {
   return {
-    id: shop.id,
-    name: shop.name,
-    owner: shop.owner,
-    mobile: shop.mobile,
-    id_card: shop.id_card,
-    id_card_aimage: shop.id_card_aimage,
-    id_card_bimage: shop.id_card_bimage,
-    city: shop.city,
-    address: shop.address,
-    businessimage: shop.businessimage,
+    ...applicationRecord(shop),
     ShopType_id: shop.shop_type_id ?? 0,
     shopavatar: shop.avatar,
   }

@@ -195,7 +195,7 @@ describe('registration and login', () => {
     })
     const res = (await s.post('/api/User/login', { account: NEW, password: 'secret1' })) as { code: number; data: any }
     expect(res.code).toBe(1)
-    expect(res.data.userinfo).toMatchObject({ nickname: '小禾', mobile: NEW, avatar: '', is_shop: 0, is_wm: 0, is_rider: 0 })
+    expect(res.data.userinfo).toMatchObject({ nickname: '小禾', mobile: NEW, avatar: '/demo/avatar-default.png', is_shop: 0, is_wm: 0, is_rider: 0 })
     expect(res.data.userinfo.id).toEqual(expect.any(Number))
     expect(res.data.userinfo.token).toMatch(/^[0-9a-f]{64}$/)
     expect(await s.post('/api/User/getUser', { token: res.data.userinfo.token })).toMatchObject({ code: 1, data: { mobile: NEW } })
@@ -353,7 +353,7 @@ describe('profile and phone', () => {
     const token = await s.tokenOf(DEMO)
     expect(await s.post('/api/User/getUser', { token })).toMatchObject({
       code: 1,
-      data: { nickname: '禾市用户', avatar: '', realname: '', address: '', mobile: DEMO },
+      data: { nickname: '禾市用户', avatar: '/demo/avatar-default.png', realname: '', address: '', mobile: DEMO },
     })
     expect(await s.post('/api/User/editUser', { token, avatar: '/uploads/a.png', nickname: '新名', realname: '王禾' })).toMatchObject({
       code: 1,

@@ -13,7 +13,7 @@ describe('User/index', () => {
     server = await testServer()
     const res = await server.post('/api/User/index', { token: await server.tokenOf('13800000003') })
     expect(res.code).toBe(1)
-    expect(res.data).toMatchObject({ nickname: '禾市外卖', avatar: '', is_shop: 0, is_wm: 2, is_rider: 0, mobile: '13800000003' })
+    expect(res.data).toMatchObject({ nickname: '禾市外卖', avatar: '/demo/avatar-default.png', is_shop: 0, is_wm: 2, is_rider: 0, mobile: '13800000003' })
     expect(res.data).not.toHaveProperty('password_hash')
   })
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { payThroughStandIn, type TestServer } from '../../test-support'
+import { payThroughStandIn, testServer, type TestServer } from '../../test-support'
 import { accountIdByMobile, reviewApplication } from '../../domain/merchants'
 import { receipts } from '../../domain/printing'
-import { APPLICANT, approvedApplicant, MERCHANT, SHOPPER, takeoutForm, uploadPicture, officeServer } from '../backoffice.fixture'
+import { APPLICANT, approvedApplicant, MERCHANT, SHOPPER, takeoutForm, uploadPicture } from '../backoffice.fixture'
 
 const CUSTOMER = MERCHANT
 
@@ -64,7 +64,7 @@ async function categoryOf(s: TestServer, token: string, name = '主食'): Promis
 
 describe('takeout shop application', () => {
   it('files, is approved, and reads back with its type and place; an edit keeps the pictures on file', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(APPLICANT))
     const [type] = (await s.post('/api/Wm/type')).data as { id: number }[]
     const form = await takeoutForm(s, token, type.id)
@@ -83,7 +83,7 @@ describe('takeout shop application', () => {
     ['a foreign picture', { shopavatar: '/uploads/ffffffffffffffffffffffffffffffff.png' }, '图片无效，请重新上传'],
     ['an unknown type', { WmType_id: '987654' }, '请选择商家类型'],
   ])('refuses %s', async (_case, change, msg) => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = (await s.tokenOf(APPLICANT))
     const [type] = (await s.post('/api/Wm/type')).data as { id: number }[]
     expect(await s.post('/api/Wm/join', { ...(await takeoutForm(s, token, type.id)), ...change })).toMatchObject({ code: 0, msg })
@@ -92,7 +92,7 @@ describe('takeout shop application', () => {
 
 describe('takeout console', () => {
   it('each switch request turns its switch over', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const before = await shopOf(s, token)
     expect(await s.post('/api/Wm/openswitch', { token })).toMatchObject({ code: 1 })
@@ -103,7 +103,7 @@ describe('takeout console', () => {
   })
 
   it('categories are added once each, in order', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     for (const name of ['主食', '小吃']) expect(await s.post('/api/Wm/addWmGoodsType', { token, name })).toMatchObject({ code: 1 })
     expect(await s.post('/api/Wm/addWmGoodsType', { token, name: '主食' })).toMatchObject({ code: 0, msg: '该分类已存在' })
@@ -111,7 +111,7 @@ describe('takeout console', () => {
   })
 
   it('dishes: added, read, moved to another category, deleted; all within the merchant’s own shop', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const mine = await approvedApplicant(s, APPLICANT, 'takeout')
     const theirs = await approvedApplicant(s, SHOPPER, 'takeout')
     const staple = await categoryOf(s, mine, '主食')
@@ -143,7 +143,7 @@ describe('takeout console', () => {
 
 describe('takeout orders at the shop', () => {
   it('lists the orders by tab and takes a waiting one on once', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
     const unpaid = await takeoutOrder(s, shop.id, 1)
@@ -168,7 +168,7 @@ describe('takeout orders at the shop', () => {
   })
 
   it('another shop can neither list, take on nor print the order', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const mine = await approvedApplicant(s, APPLICANT, 'takeout')
     const theirs = await approvedApplicant(s, SHOPPER, 'takeout')
     const sn = await takeoutOrder(s, (await shopOf(s, mine)).id, 2)
@@ -179,7 +179,7 @@ describe('takeout orders at the shop', () => {
   })
 
   it('a shop that accepts by itself takes an order on as it is paid; one that does not leaves it waiting', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
     const pay = (sn: string) => payThroughStandIn(s, sn)
@@ -204,14 +204,14 @@ describe('printer and receipts', () => {
     ['a short key', '123456789', 'abc123', '打印机秘钥不正确，应为8位字母或数字'],
     ['a key with a sign', '123456789', 'abcd-123', '打印机秘钥不正确，应为8位字母或数字'],
   ])('refuses %s', async (_case, sn, key, msg) => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     expect(await s.post('/api/Wm/bindPrinter', { token, sn, key })).toMatchObject({ code: 0, msg })
     expect((await shopOf(s, token)).print_sn).toBe('')
   })
 
   it('binds one printer per shop and a printer to one shop; the key is not kept as typed', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const mine = await approvedApplicant(s, APPLICANT, 'takeout')
     const theirs = await approvedApplicant(s, SHOPPER, 'takeout')
     expect(await s.post('/api/Wm/bindPrinter', { token: mine, sn: '123456789', key: 'abcd1234' })).toMatchObject({ code: 1, msg: '绑定成功' })
@@ -223,7 +223,7 @@ describe('printer and receipts', () => {
   })
 
   it('prints accepted orders only, on a bound printer, as a receipt with shop, order, dishes, fees and receiver', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
     const waiting = await takeoutOrder(s, shop.id, 2)
@@ -267,7 +267,7 @@ describe('merchant goods orders', () => {
   }
 
   it('the merchant’s view codes the states from 1, and "接单" ships a paid order once', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const merchant = (await s.tokenOf(MERCHANT))
     const sn = await paidGoodsOrder(s)
     const mine = async (type: string) =>
@@ -289,7 +289,7 @@ describe('merchant goods orders', () => {
   })
 
   it('another merchant can neither see nor take the order on', async () => {
-    const s = await officeServer()
+    const s = await testServer()
     const sn = await paidGoodsOrder(s)
     const other = await approvedApplicant(s, APPLICANT, 'merchant')
     expect(await s.post('/api/Order/shopList', { token: other, type: '0', scope: 'shop' })).toMatchObject({ code: 1, data: [] })

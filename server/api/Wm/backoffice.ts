@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { action, MSG_NOT_SHOP, type ActionContext, type ActionDef } from '../action'
 import { intField, textField } from '../fields'
-import { idCardField, requireOwnPictures } from '../backoffice-fields'
+import { applicationRecord, idCardField, requireOwnPictures } from '../backoffice-fields'
 import { MoneyError, toCents } from '../../db/money'
 import { nowSeconds } from '../../domain/clock'
 import { APPLICATION_APPROVED } from '../../domain/accounts'
@@ -99,16 +99,7 @@ const tabField = intField().pipe(z.number().int().min(0).max(5)).optional().defa
 /** The takeout shop record of the console and of the application form. */
 function shopRecord(shop: NonNullable<Awaited<ReturnType<typeof openTakeoutShopOf>>>) {
   return {
-    id: shop.id,
-    name: shop.name,
-    owner: shop.owner,
-    mobile: shop.mobile,
-    id_card: shop.id_card,
-    id_card_aimage: shop.id_card_aimage,
-    id_card_bimage: shop.id_card_bimage,
-    city: shop.city,
-    address: shop.address,
-    businessimage: shop.businessimage,
+    ...applicationRecord(shop),
     shopavatar: shop.shopavatar,
     lat: shop.lat,
     lng: shop.lng,

@@ -13,6 +13,7 @@ import m031 from './031_takeout'
 import m040 from './040_messages'
 import m050 from './050_back_office'
 import m060 from './060_riders'
+import m070 from './070_default_avatar'
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
@@ -36,4 +37,5 @@ export const migrations: MigrationEntry[] = [
   { name: '040_messages', script: m040 },
   { name: '050_back_office', script: m050 },
   { name: '060_riders', script: m060 },
+  { name: '070_default_avatar', script: m070 },
 ]

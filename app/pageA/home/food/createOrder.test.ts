@@ -24,7 +24,7 @@ describe('takeout order confirmation', () => {
     expect(t.text()).toContain('单价:8.50元')
     expect(t.text()).toContain('配送费：￥3.00')
     expect(t.text()).toContain('包装费：￥1.50')
-    expect(t.host.querySelector('.food-order-total')?.textContent).toBe('21.00元')
+    expect(t.host.querySelector('.create-order-total')?.textContent).toBe('21.00元')
     await t.tap('确认支付')
     expect(t.lastNotice()).toBe('请选择收货地址')
     expect(t.sentTo('/api/Wm/toOrder')).toEqual([])
@@ -37,7 +37,7 @@ describe('takeout order confirmation', () => {
     await confirmation(data ? { code: 1, data } : { code: 0, msg: '购物车为空' })
     expect(t.text()).toContain('配送费：￥0.00')
     expect(t.text()).toContain('包装费：￥0.00')
-    expect(t.host.querySelector('.food-order-total')?.textContent).toBe('0.00元')
+    expect(t.host.querySelector('.create-order-total')?.textContent).toBe('0.00元')
   })
 
   it('an address picked, then cleared by a deletion in the list, asks for a new one', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
+import { createUser, DEFAULT_AVATAR } from '../../../../server/domain/accounts'
 
 let t: Harness | undefined
 afterEach(async () => {
@@ -96,5 +97,36 @@ describe('withdrawal request', () => {
     await h.tap('提现记录')
     await h.pageReady()
     expect(h.top()).toBe('/pageA/my/wallet/meReflectRecord')
+  })
+})
+
+describe('the legal-name road of a new account', () => {
+  it('goes from the withdrawal through the profile, saved without uploading a photo, and back with the name', async () => {
+    t = await startTestApp()
+    const mobile = '13912345678'
+    await createUser(t.server!.db, { mobile, password: 'secret1' })
+    await t.server!.db.updateTable('users').set({ money: 50000 }).where('mobile', '=', mobile).execute()
+    const { token, userinfo } = await t.server!.login(mobile)
+    t.platform.storage.set('token', token)
+    t.platform.storage.set('myInfo', userinfo)
+    await t.open('/pageA/my/wallet/meWallet')
+    await t.tap('我要提现')
+    await t.pageReady()
+    await fill(t, '100')
+    await t.tap('确认提现')
+    expect(t.lastNotice()).toBe('请输入真实姓名')
+    await t.advance(1000)
+    await t.pageReady()
+    expect(t.top()).toBe('/pageA/my/userUpdate')
+    await t.type('请输入真实姓名', '赵新')
+    await t.tap('保存')
+    expect(t.notices()).not.toContain('头像未选择')
+    expect(t.lastSent('/api/User/editUser').form).toMatchObject({ avatar: DEFAULT_AVATAR, realname: '赵新' })
+    expect(t.lastNotice()).toBe('修改成功')
+    expect(t.top()).toBe(FORM)
+    expect(t.field('真实姓名(可在个人资料页面进行修改)').value).toBe('赵新')
+    await t.tap('确认提现')
+    expect(t.lastSent('/api/User/withdraw').form).toMatchObject({ money: '100', bank: '中国农业银行' })
+    expect(t.lastNotice()).toBe('申请成功!')
   })
 })
