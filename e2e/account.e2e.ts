@@ -86,9 +86,11 @@ describe('account journey in Chromium', () => {
     await nickname.fill('禾小苗')
     await noticeGone(page)
     await world.shot(page, 'account-profile')
+    // a new account has the default avatar: the profile saves without a photo
     await profile.getByRole('button', { name: '保存' }).tap()
-    // no avatar chosen yet: the page says so and sends nothing
-    await page.getByText('头像未选择').waitFor()
+    await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
+    await my.locator('.my-name', { hasText: '禾小苗' }).waitFor()
+    await my.locator('.my-name').tap()
     const chooser = page.waitForEvent('filechooser')
     await profile.getByAltText('头像').tap()
     await (await chooser).setFiles(new URL('../server/demo-pictures/avatar-01.png', import.meta.url).pathname)
@@ -97,7 +99,9 @@ describe('account journey in Chromium', () => {
     )
     await profile.getByRole('button', { name: '保存' }).tap()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/my')
-    await my.locator('.my-name', { hasText: '禾小苗' }).waitFor()
+    await page.waitForFunction(() =>
+      (document.querySelector('.hst-page[data-path="/pages/tabbar/my"] .my-avatar') as HTMLImageElement | null)?.src.includes('/uploads/'),
+    )
 
     await my.locator('.my-tool', { hasText: '设置' }).tap()
     const settings = page$(page, '/pageA/my/setAll/setAll')

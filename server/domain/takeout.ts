@@ -3,7 +3,7 @@ import { changed, type Db } from '../db/database'
 import { centsToText } from '../db/money'
 import { likePattern } from './catalogue'
 import { notifyOrder } from './notices'
-import { DELIVER_EXPRESS, ORDER_TAKEOUT, orderRoomRefusal } from './orders'
+import { DELIVER_EXPRESS, ORDER_TAKEOUT, OrderRefused, orderRoomRefusal } from './orders'
 
 // Takeout ordering: takeout types and shops, menus, baskets (one per user and shop) and takeout
 // orders. A takeout order is a row of `orders` with order_type 3; its items are `order_items`
@@ -179,7 +179,7 @@ export async function monthSales(db: Db, shopIds: number[], now: number): Promis
 // ---------------------------------------------------------------------------------------------
 // The menu
 
-/** An approved shop; `open` tells whether it takes orders now. */
+/** An approved shop (whether it takes orders now is its `openswitch`). */
 export async function approvedShop(db: Db, shopId: number) {
   return db.selectFrom('wm_shops').selectAll().where('id', '=', shopId).where('status', '=', SHOP_APPROVED).executeTakeFirst()
 }
@@ -220,15 +220,17 @@ export async function shopMenu(db: Db, shopId: number) {
   }
 }
 
-/** The dishes on sale of one category of the shop. */
+/** The dishes on sale of one category of an approved shop. */
 export async function categoryDishes(db: Db, shopId: number, typeId: number) {
   const rows = await db
-    .selectFrom('wm_goods')
-    .select(['id', 'name', 'introduction', 'mainimage', 'sales', 'price'])
-    .where('wm_shop_id', '=', shopId)
-    .where('wm_goods_type_id', '=', typeId)
-    .where('status', '=', ON_SALE)
-    .orderBy('id')
+    .selectFrom('wm_goods as g')
+    .innerJoin('wm_shops as s', 's.id', 'g.wm_shop_id')
+    .select(['g.id', 'g.name', 'g.introduction', 'g.mainimage', 'g.sales', 'g.price'])
+    .where('g.wm_shop_id', '=', shopId)
+    .where('g.wm_goods_type_id', '=', typeId)
+    .where('g.status', '=', ON_SALE)
+    .where('s.status', '=', SHOP_APPROVED)
+    .orderBy('g.id')
     .execute()
   return rows.map((r) => ({ ...r, price: centsToText(r.price) }))
 }
@@ -338,8 +340,6 @@ export async function settlement(db: Db, userId: number, shopId: number) {
     start_price: centsToText(shop.start_price),
   }
 }
-
-export class OrderRefused extends Error {}
 
 export interface TakeoutOrderInput {
   /** the new order's number */

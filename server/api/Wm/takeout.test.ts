@@ -128,6 +128,9 @@ describe('takeout menu', () => {
       ((await post('/api/Wm/goodsList', { type_id: type, id: shop })).data as { name: string; price: string }[]).map((d) => `${d.name} ${d.price}`)
     expect(await names(WM.drinks, WM.here)).toEqual(['酸梅汤 2.50'])
     expect(await names(WM.signature, WM.north)).toEqual([])
+    // a shop under review shows no dishes yet
+    await s.db.updateTable('wm_shops').set({ status: 0 }).where('id', '=', WM.here).execute()
+    expect(await names(WM.drinks, WM.here)).toEqual([])
   })
 })
 

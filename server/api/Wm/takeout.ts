@@ -2,10 +2,9 @@ import { z } from 'zod'
 import { action, type ActionContext, type ActionDef } from '../action'
 import { intField, textField } from '../fields'
 import { nowSeconds } from '../../domain/clock'
-import { newOrderSn } from '../../domain/orders'
+import { newOrderSn, OrderRefused } from '../../domain/orders'
 import {
   CUSTOMER_TABS,
-  OrderRefused,
   addToBasket,
   askRefund,
   basketOf,

@@ -101,6 +101,21 @@ describe('dish editor', () => {
     })
   })
 
+  it.each([
+    ['an empty category list: nothing is sent', ok([]), undefined],
+    ['a failed category list: the dish goes with category 0', { code: 0, msg: '加载失败了' }, '0'],
+  ])('%s', async (_case, types, sentCategory) => {
+    t = await scriptedApp()
+    t.respond('/api/Wm/wmGoodsType', types as never)
+    t.respond('/api/Wm/addWmGoods', ok(null, '添加成功'))
+    await t.open(EDITOR + '?typeId=7')
+    await t.type('请输入商品名称', '春卷')
+    await t.type('请输入商品售价', '8')
+    await upload(t, '商品主图')
+    await t.tap('保存')
+    expect(t.sentTo('/api/Wm/addWmGoods').map((sent) => sent.form.WmGoodsType_id)).toEqual(sentCategory === undefined ? [] : [sentCategory])
+  })
+
   it('a refused save keeps the form', async () => {
     await editor('?typeId=7')
     t.respond('/api/Wm/addWmGoods', { code: 0, msg: '分类不存在' })

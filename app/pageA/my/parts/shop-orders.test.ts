@@ -64,7 +64,7 @@ describe.each(LISTS)('merchant orders at $page', ({ page, list, extra, tabs, but
     await orders(ok(states.map((s) => order(`SN${s}`, s))))
     expect(t.lastSent(list).form).toEqual({ token: 'merchant-token', ...extra, type: '0' })
     expect(t.loading()).toBeFalsy()
-    expect([...t.host.querySelectorAll('.state-tab')].map((e) => e.textContent!.trim())).toEqual(tabs)
+    expect([...t.host.querySelectorAll('.tab-strip-item')].map((e) => e.textContent!.trim())).toEqual(tabs)
     expect(cards()).toEqual(states.map((s) => ({ sn: `SN${s}`, buttons: buttons[s] })))
     expect(t.text()).toContain('状态2')
     expect(t.text()).toContain('¥2.5')
