@@ -31,7 +31,7 @@ export function buildIsStale(root: string = ROOT): boolean {
 
 function buildApp(): void {
   console.log('Building the app (vite build)…')
-  const result = spawnSync('npx', ['vite', 'build'], {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_DEVICE: 'demo' },

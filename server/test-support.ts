@@ -44,17 +44,20 @@ const withDatabase = (url: string, name: string) => {
   return u.toString()
 }
 
-async function adminQuery(text: string): Promise<void> {
+async function adminQueries(texts: string[]): Promise<void> {
   const client = new pg.Client({ connectionString: clusterUrl() })
   await client.connect()
   try {
-    await client.query(text)
+    for (const text of texts) await client.query(text)
   } finally {
     await client.end()
   }
 }
 
-async function postgresStore(seed: boolean, settings: ServerSettings): Promise<Store> {
+/** A test database; on PostgreSQL with its address, for server processes of its own. */
+export type TestStore = Store & { url?: string }
+
+async function postgresStore(seed: boolean, settings: ServerSettings): Promise<TestStore> {
   const template = `hst_tpl_${process.env.VITEST_POOL_ID ?? '0'}_${seed ? 'seeded' : 'empty'}`
   const client = new pg.Client({ connectionString: clusterUrl() })
   await client.connect()
@@ -68,7 +71,8 @@ async function postgresStore(seed: boolean, settings: ServerSettings): Promise<S
     const name = `hst_${randomBytes(6).toString('hex')}`
     await client.query(`CREATE DATABASE ${name} TEMPLATE ${template} STRATEGY FILE_COPY`)
     createdDatabases.push(name)
-    return openStore({ databaseUrl: withDatabase(clusterUrl(), name), poolSize: 4 })
+    const url = withDatabase(clusterUrl(), name)
+    return { ...(await openStore({ databaseUrl: url, poolSize: 4, poolIdleMs: 200 })), url }
   } finally {
     await client.end()
   }
@@ -92,7 +96,7 @@ async function sqliteStore(seed: boolean, settings: ServerSettings): Promise<Sto
  * A fresh database of its own on the test dialect, migrated, with the demo data when `seed`
  * (the default). Closed and removed after the test file.
  */
-export async function testStore(opts: { seed?: boolean; settings?: ServerSettings } = {}): Promise<Store> {
+export async function testStore(opts: { seed?: boolean; settings?: ServerSettings } = {}): Promise<TestStore> {
   const settings = opts.settings ?? testSettings()
   const seed = opts.seed ?? true
   const store = testDialect === 'postgres' ? await postgresStore(seed, settings) : await sqliteStore(seed, settings)
@@ -101,11 +105,13 @@ export async function testStore(opts: { seed?: boolean; settings?: ServerSetting
 }
 
 afterAll(async () => {
+  // the databases go first (WITH FORCE ends their connections), so no pool waits for a client
+  // a test server still holds
+  if (testDialect === 'postgres') {
+    await adminQueries(createdDatabases.splice(0).map((name) => `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
+  }
   const stores = opened.splice(0)
   await Promise.all(stores.map((store) => store.close().catch(() => {})))
-  if (testDialect === 'postgres') {
-    for (const name of createdDatabases.splice(0)) await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
-  }
 })
 
 export async function testServer(

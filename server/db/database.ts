@@ -25,8 +25,11 @@ export function sqliteKysely(handle: BetterSqlite3.Database): Db {
 }
 
 /** A Kysely instance over a pool of connections to `url` (postgres://…). */
-export function postgresKysely(url: string, poolSize = 10): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes })
+export function postgresKysely(url: string, poolSize = 10, idleMs = 10_000): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: idleMs, types: pgTypes })
+  // A connection that breaks while idle (a database restart) leaves the pool, which opens a new
+  // one on the next query; without a listener the pool's error event would end the process.
+  pool.on('error', () => {})
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
 }
 

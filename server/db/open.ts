@@ -67,8 +67,10 @@ export interface OpenOptions {
   seed?: boolean
   /** Settings handed to the seeds; the process environment by default. */
   settings?: ServerSettings
-  /** PostgreSQL: connections in the pool. */
+  /** PostgreSQL: connections in the pool (DATABASE_POOL_SIZE; default 10). */
   poolSize?: number
+  /** PostgreSQL: how long an idle connection stays open, in ms. */
+  poolIdleMs?: number
 }
 
 /** An open database: the query layer and how to close it. */
@@ -103,7 +105,7 @@ export function openSqlite(file: string): Database.Database {
 export async function openStore(opts: OpenOptions = {}): Promise<Store> {
   let store: Store
   if (isPostgresUrl(opts.databaseUrl)) {
-    const db = postgresKysely(opts.databaseUrl, opts.poolSize)
+    const db = postgresKysely(opts.databaseUrl, opts.poolSize, opts.poolIdleMs)
     store = { db, dialect: 'postgres', close: () => db.destroy() }
     try {
       await migratePostgres(db)

@@ -59,7 +59,7 @@ export function startCluster(bin: string): Cluster {
       '-c fsync=off',
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
-      '-c max_connections=300',
+      '-c max_connections=1000',
       '-c shared_buffers=64MB',
     ].join(' ')
     run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])

@@ -4,6 +4,9 @@ import { centsToText } from '../db/money'
 import { likePattern } from './catalogue'
 import { notifyOrder } from './notices'
 import { DELIVER_EXPRESS, ORDER_TAKEOUT, OrderRefused, orderRoomRefusal } from './orders'
+import { timeText } from './server-time'
+
+const DEFAULT_OFFSET_MINUTES = 480
 
 // Takeout ordering: takeout types and shops, menus, baskets (one per user and shop) and takeout
 // orders. A takeout order is a row of `orders` with order_type 3; its items are `order_items`
@@ -409,15 +412,17 @@ export async function placeTakeoutOrder(db: Db, input: TakeoutOrderInput, now: n
 /** Amount paid in money for a takeout order: dishes, delivery and packing. */
 export const takeoutDue = (order: { total: number; freight: number; packing: number }) => order.total + order.freight + order.packing
 
-/** "2026-03-05 14:07:09" in China time. */
-export function orderTime(unixSeconds: number): string {
-  const d = new Date((unixSeconds + 8 * 3600) * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
-/** Takeout orders with their dishes, newest first: of one customer, of one shop, or all; in the given states. */
-export async function takeoutOrders(db: Db, who: { userId: number } | { shopId: number } | 'all', states: readonly number[] | null) {
+/**
+ * Takeout orders with their dishes, newest first: of one customer, of one shop, or all; in the
+ * given states. Times are written in the server's zone (`offsetMinutes` east of UTC, the
+ * settings' TZ_OFFSET_MINUTES; 480 by default).
+ */
+export async function takeoutOrders(
+  db: Db,
+  who: { userId: number } | { shopId: number } | 'all',
+  states: readonly number[] | null,
+  offsetMinutes = DEFAULT_OFFSET_MINUTES,
+) {
   let q = db
     .selectFrom('orders')
     .selectAll()
@@ -459,7 +464,7 @@ export async function takeoutOrders(db: Db, who: { userId: number } | { shopId: 
     city: o.city,
     address: o.address,
     remarks: o.remark,
-    createtime: orderTime(o.createtime),
+    createtime: timeText(o.createtime, offsetMinutes),
   }))
 }
 

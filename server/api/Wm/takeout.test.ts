@@ -217,7 +217,7 @@ describe('takeout orders', () => {
       city: '山东省/济南市/历下区',
       address: '泉城路1号',
     })
-    expect(listed.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(listed.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   })
 
   it.each([

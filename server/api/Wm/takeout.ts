@@ -128,7 +128,7 @@ export const takeoutActions: ActionDef[] = [
   action('orderList', z.object({ type: intField('参数 type 不正确').default(0) }), async (input, ctx) => {
     const user = ctx.requireUser()
     if (!(input.type in CUSTOMER_TABS)) return ctx.fail('参数 type 不正确')
-    return takeoutOrders(ctx.db, { userId: user.id }, CUSTOMER_TABS[input.type])
+    return takeoutOrders(ctx.db, { userId: user.id }, CUSTOMER_TABS[input.type], ctx.settings.tzOffsetMinutes)
   }),
 
   action('refund', z.object({ order_sn: textField('订单不存在', { max: 40 }) }), async (input, ctx) => {
