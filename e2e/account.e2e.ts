@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './support'
+import { pageOf, toast, startWorld, type World } from './support'
 
 // A new user's first road: register with a code from the outbox, log in, see and change the
 // nickname on "我的", log out. A user who has one moves the account to a new phone number and a
@@ -10,7 +10,6 @@ import { startWorld, type World } from './support'
 const MOBILE = '13912345678'
 const PASSWORD = 'hs2026'
 
-const page$ = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
 /** waits until the last notice has gone, so a picture shows the page itself */
 const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
 
@@ -44,17 +43,17 @@ describe('account journey in Chromium', () => {
       }
     })
     await page.goto(world.baseUrl + '/#/pages/register/login')
-    const login = page$(page, '/pages/register/login')
+    const login = pageOf(page, '/pages/register/login')
     await login.getByText('微信授权登录').waitFor()
     await world.shot(page, 'account-login')
     await login.getByPlaceholder('请输入手机号').fill('13800000001')
     await login.getByPlaceholder('请输入密码').fill('wrong-one')
     await login.getByRole('button', { name: '立即登录' }).tap()
-    await page.locator('.hst-toast', { hasText: '账号或密码错误' }).waitFor()
+    await toast(page, '账号或密码错误').waitFor()
     await world.shot(page, 'account-login-refused')
 
     await login.getByRole('button', { name: '注册', exact: true }).tap()
-    const reg = page$(page, '/pages/register/reg')
+    const reg = pageOf(page, '/pages/register/reg')
     await reg.getByPlaceholder('请输入昵称').fill('小禾')
     await reg.getByPlaceholder('请输入手机号').fill(MOBILE)
     await reg.getByPlaceholder('请输入密码').fill(PASSWORD)
@@ -74,13 +73,13 @@ describe('account journey in Chromium', () => {
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
 
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
-    const my = page$(page, '/pages/tabbar/my')
+    const my = pageOf(page, '/pages/tabbar/my')
     await my.locator('.my-name', { hasText: '小禾' }).waitFor()
     await noticeGone(page)
     await world.shot(page, 'account-my')
 
     await my.locator('.my-name').tap()
-    const profile = page$(page, '/pageA/my/userUpdate')
+    const profile = pageOf(page, '/pageA/my/userUpdate')
     const nickname = profile.getByPlaceholder('请输入昵称')
     await page.waitForFunction(() => (document.querySelector('.hst-page[data-path="/pageA/my/userUpdate"] input') as HTMLInputElement | null)?.value === '小禾')
     await nickname.fill('禾小苗')
@@ -104,22 +103,22 @@ describe('account journey in Chromium', () => {
     )
 
     await my.locator('.my-tool', { hasText: '设置' }).tap()
-    const settings = page$(page, '/pageA/my/setAll/setAll')
+    const settings = pageOf(page, '/pageA/my/setAll/setAll')
     await settings.getByText(MOBILE).waitFor()
     await noticeGone(page)
     await world.shot(page, 'account-settings')
 
     await settings.getByText('绑定手机号').tap()
-    const phoneChange = page$(page, '/pageA/my/setAll/updatePhone')
+    const phoneChange = pageOf(page, '/pageA/my/setAll/updatePhone')
     await phoneChange.getByRole('button', { name: '立即修改' }).waitFor()
     await phoneChange.getByPlaceholder('请输入手机号').fill('139123')
     await phoneChange.getByRole('button', { name: '立即修改' }).tap()
-    await page.locator('.hst-toast', { hasText: '手机号不正确' }).waitFor()
+    await toast(page, '手机号不正确').waitFor()
     await world.shot(page, 'account-phone-change')
     await page.getByRole('button', { name: '返回' }).tap()
 
     await settings.getByText('修改密码').tap()
-    const reset = page$(page, '/pageA/my/setAll/updatePassword')
+    const reset = pageOf(page, '/pageA/my/setAll/updatePassword')
     await reset.getByPlaceholder('请输入新密码').waitFor()
     await world.shot(page, 'account-reset-password')
     await page.getByRole('button', { name: '返回' }).tap()
@@ -148,20 +147,20 @@ describe('account journey in Chromium', () => {
     const NEW_PASSWORD = '20260618'
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/#/pages/register/login')
-    const login = page$(page, '/pages/register/login')
+    const login = pageOf(page, '/pages/register/login')
     await login.getByPlaceholder('请输入手机号').fill(OLD_MOBILE)
     await login.getByPlaceholder('请输入密码').fill(OLD_PASSWORD)
     await login.getByRole('button', { name: '立即登录' }).tap()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
-    const my = page$(page, '/pages/tabbar/my')
+    const my = pageOf(page, '/pages/tabbar/my')
     await my.locator('.my-name', { hasText: '禾市用户' }).waitFor()
 
     await my.locator('.my-tool', { hasText: '设置' }).tap()
-    const settings = page$(page, '/pageA/my/setAll/setAll')
+    const settings = pageOf(page, '/pageA/my/setAll/setAll')
     await settings.locator('.set-item', { hasText: '绑定手机号' }).getByText(OLD_MOBILE).waitFor()
     await settings.getByText('绑定手机号').tap()
-    const phoneChange = page$(page, '/pageA/my/setAll/updatePhone')
+    const phoneChange = pageOf(page, '/pageA/my/setAll/updatePhone')
     await phoneChange.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
     let sent = world.outbox().length
     await phoneChange.getByRole('button', { name: '获取验证码' }).tap()
@@ -171,7 +170,7 @@ describe('account journey in Chromium', () => {
     await phoneChange.getByPlaceholder('请输入验证码').fill(changeSms.code)
     await noticeGone(page)
     await phoneChange.getByRole('button', { name: '立即修改' }).tap()
-    await page.locator('.hst-toast', { hasText: '修改成功!' }).waitFor()
+    await toast(page, '修改成功!').waitFor()
     await world.shot(page, 'account-phone-changed')
     // the page stays open after the change
     assert.equal(await page.evaluate(() => location.hash), '#/pageA/my/setAll/updatePhone')
@@ -183,7 +182,7 @@ describe('account journey in Chromium', () => {
     await world.shot(page, 'account-settings-new-phone')
 
     await settings.getByText('修改密码').tap()
-    const reset = page$(page, '/pageA/my/setAll/updatePassword')
+    const reset = pageOf(page, '/pageA/my/setAll/updatePassword')
     await reset.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
     await reset.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
     sent = world.outbox().length
@@ -194,7 +193,7 @@ describe('account journey in Chromium', () => {
     await reset.getByPlaceholder('请输入验证码').fill(resetSms.code)
     await noticeGone(page)
     await reset.getByRole('button', { name: '修改密码' }).tap()
-    await page.locator('.hst-toast', { hasText: '修改成功!' }).waitFor()
+    await toast(page, '修改成功!').waitFor()
     await world.shot(page, 'account-password-changed')
     // a second later the reset page goes back to settings
     await page.waitForFunction(() => location.hash === '#/pageA/my/setAll/setAll')
@@ -216,7 +215,7 @@ describe('account journey in Chromium', () => {
       await login.getByPlaceholder('请输入手机号').fill(mobile)
       await login.getByPlaceholder('请输入密码').fill(password)
       await login.getByRole('button', { name: '立即登录' }).tap()
-      await page.locator('.hst-toast', { hasText: '账号或密码错误' }).waitFor()
+      await toast(page, '账号或密码错误').waitFor()
       await noticeGone(page)
       assert.equal(await page.evaluate(() => location.hash), '#/pages/register/login', `${mobile} / ${password} was let in`)
     }
@@ -236,7 +235,7 @@ describe('account journey in Chromium', () => {
   it('logs in with an SMS code read from the outbox', async () => {
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/#/pages/register/login')
-    const login = page$(page, '/pages/register/login')
+    const login = pageOf(page, '/pages/register/login')
     await login.getByRole('tab', { name: '验证码登录' }).tap()
     await login.getByPlaceholder('请输入手机号').fill('13800000003')
     await login.getByRole('button', { name: '获取验证码' }).tap()
@@ -248,17 +247,17 @@ describe('account journey in Chromium', () => {
     await login.getByRole('button', { name: '短信验证码登录' }).tap()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
-    await page$(page, '/pages/tabbar/my').getByRole('button', { name: '个人资料' }).waitFor()
+    await pageOf(page, '/pages/tabbar/my').getByRole('button', { name: '个人资料' }).waitFor()
   })
 
   it('logs in with WeChat on the demo device', async () => {
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/#/pages/register/login')
-    await page$(page, '/pages/register/login').getByText('微信授权登录').tap()
-    await page.locator('.hst-toast', { hasText: '登录成功' }).waitFor()
+    await pageOf(page, '/pages/register/login').getByText('微信授权登录').tap()
+    await toast(page, '登录成功').waitFor()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
-    const my = page$(page, '/pages/tabbar/my')
+    const my = pageOf(page, '/pages/tabbar/my')
     await my.locator('.my-name', { hasText: '微信用户' }).waitFor()
     await noticeGone(page)
     await world.shot(page, 'account-my-wechat')

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startWorld, type World } from './support'
+import { pageOf, startWorld, type World } from './support'
 
 describe('mall catalogue in Chromium', () => {
   let world: World
@@ -14,7 +14,7 @@ describe('mall catalogue in Chromium', () => {
   it('goods list: head, hot/new switch, search and a category', async () => {
     const page = await world.phone()
     await page.goto(world.baseUrl + '/#/pageA/home/commodity/commodity')
-    const list = page.locator('.hst-page[data-path="/pageA/home/commodity/commodity"]')
+    const list = pageOf(page, '/pageA/home/commodity/commodity')
     await list.locator('.goods-card').first().waitFor()
     await list.locator('.commodity-nav [role=button]').first().waitFor()
     await page.waitForFunction(() =>
@@ -34,7 +34,7 @@ describe('mall catalogue in Chromium', () => {
     await list.locator('.commodity-switch').waitFor()
 
     await list.locator('.commodity-nav [role=button]', { hasText: '新鲜水果' }).tap()
-    const category = page.locator('.hst-page[data-path="/pageA/home/commodity/commodityClassification"]')
+    const category = pageOf(page, '/pageA/home/commodity/commodityClassification')
     await category.locator('.goods-card').first().waitFor()
     assert.equal(await category.locator('.goods-card').count(), 8)
     await world.shot(page, 'catalogue-category')
@@ -44,7 +44,7 @@ describe('mall catalogue in Chromium', () => {
     const goods = await world.db.selectFrom('goods').select(['id', 'shop_id']).where('shop_id', '<>', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()
     const page = await world.phone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}&shop_id=${goods.shop_id}`)
-    const info = page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"]')
+    const info = pageOf(page, '/pageA/home/commodity/commodityInfo')
     await info.locator('.goods-info-price').waitFor()
     assert.match((await info.locator('.goods-info-price').textContent()) ?? '', /元$/)
     const box = await info.locator('.goods-info-carousel').boundingBox()

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startWorld, type World } from './support'
-import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
+import { pageOf, toast, startWorld, type World } from './support'
 
 describe('home and personal centre in Chromium', () => {
   let world: World
@@ -21,7 +20,7 @@ describe('home and personal centre in Chromium', () => {
     await dialog.getByRole('button', { name: '同意', exact: true }).tap()
     await dialog.waitFor({ state: 'detached' })
 
-    const home = page.locator('.hst-page[data-path="/pages/tabbar/home"]')
+    const home = pageOf(page, '/pages/tabbar/home')
     await home.locator('.home-news-block').first().waitFor()
     assert.equal(await home.locator('.home-banner img').count(), 4)
     assert.equal(await home.locator('.home-news-block').count(), 6)
@@ -29,32 +28,20 @@ describe('home and personal centre in Chromium', () => {
     await world.shot(page, 'home')
 
     await home.getByText('分享有礼').tap()
-    await page.locator('.hst-toast', { hasText: '分享成功!' }).waitFor()
+    await toast(page, '分享成功!').waitFor()
 
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
-    const my = page.locator('.hst-page[data-path="/pages/tabbar/my"]')
+    const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('立即登录').waitFor()
     await page.locator('.hst-toast').waitFor({ state: 'detached' })
     await world.shot(page, 'my-logged-out')
   })
 
   it('a merchant sees the merchant centre entry; the web page shows the agreement', async () => {
-    const page = await world.phone({ agreed: true })
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate(() => localStorage.clear())
-    const merchant = (await userByMobile(world.db, '13800000002'))!
-    const token = await issueToken(world.db, merchant.id)
-    await page.evaluate(
-      ({ token, userinfo }) => {
-        // the browser platform keeps JSON values under its own prefix
-        localStorage.setItem('hst:token', JSON.stringify(token))
-        localStorage.setItem('hst:myInfo', JSON.stringify(userinfo))
-      },
-      { token, userinfo: publicUser(merchant, token) },
-    )
+    const page = await world.phone({ agreed: true, as: '13800000002' })
     // a full load (not a hash change), so the app starts with the stored login
     await page.goto(world.baseUrl + '/?as=merchant#/pages/tabbar/my')
-    const my = page.locator('.hst-page[data-path="/pages/tabbar/my"]')
+    const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('禾市商家').waitFor()
     await my.getByText('商家中心').waitFor()
     await world.shot(page, 'my-merchant')

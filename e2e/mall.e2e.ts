@@ -1,9 +1,9 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './support'
+import { pageOf, toast, startWorld, type World } from './support'
 import { shipCommand } from '../server/admin/ship'
-import { issueToken, userByMobile } from '../server/domain/accounts'
+import { userByMobile } from '../server/domain/accounts'
 
 // The road of a goods order in Chromium: mall goods paid in 穗贝 without postage and with
 // postage (the postage through the payment stand-in), and a merchant's goods paid in money.
@@ -17,20 +17,15 @@ describe('goods orders in Chromium', () => {
     await world.close()
   })
 
-  const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
-  const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
   const score = async () => (await userByMobile(world.db, shopper))!.score
   const lastOrder = () =>
     world.db.selectFrom('orders').select(['sn', 'status', 'pay_type', 'total', 'freight']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
 
   /** a phone of the demo shopper, already logged in, beside the Canton Tower */
   async function loggedInPhone(): Promise<Page> {
-    const page = await world.phone({ agreed: true })
+    const page = await world.phone({ agreed: true, as: shopper })
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation({ latitude: 23.1089, longitude: 113.3189 })
-    const token = await issueToken(world.db, (await userByMobile(world.db, shopper))!.id)
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate((t) => localStorage.setItem('hst:token', JSON.stringify(t)), token)
     return page
   }
 

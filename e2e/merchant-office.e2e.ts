@@ -77,7 +77,10 @@ describe('merchant back office in Chromium', () => {
     // the 我的 tab refreshes the states on show and offers the merchant centre
     await page.reload()
     await my.getByText('商家中心', { exact: true }).tap()
-    await pageOf(page, '/pageA/my/business/businessType').getByText('平台商家').tap()
+    const chooser = pageOf(page, '/pageA/my/business/businessType')
+    await chooser.getByText('平台商家').waitFor()
+    await world.shot(page, 'merchant-kind-chooser')
+    await chooser.getByText('平台商家').tap()
     const centre = pageOf(page, '/pageA/my/business/business')
     await centre.getByText('禾市鲜果').waitFor()
     await centre.getByLabel('添加商品').tap()

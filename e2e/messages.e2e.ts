@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './support'
+import { pageOf, toast, startWorld, type World } from './support'
 import { runAdmin } from '../server/admin'
 import { dayKey } from '../server/domain/server-time'
 
@@ -29,22 +29,15 @@ describe('messages, chat, information and sign-in in Chromium', () => {
 
   before(async () => {
     world = await startWorld()
-    page = await world.phone({ agreed: true })
     token = ''
     const login = await api('/api/User/login', { account: shopper, password: world.settings.demoPassword })
     token = login.data.userinfo.token
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate((info) => {
-      localStorage.setItem('hst:token', JSON.stringify(info.token))
-      localStorage.setItem('hst:myInfo', JSON.stringify(info))
-    }, login.data.userinfo)
+    page = await world.phone({ agreed: true, as: shopper })
   })
   after(async () => {
     await world.close()
   })
 
-  const section = (path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
-  const toast = (text: string) => page.locator('.hst-toast', { hasText: text })
   /** a fresh start of the app at a deep address */
   async function start(path: string) {
     await page.goto('about:blank')
@@ -53,11 +46,11 @@ describe('messages, chat, information and sign-in in Chromium', () => {
 
   it('sends a text and a picture to customer service, and sees the CLI reply on the left when the chat reopens', async () => {
     await start('/pageA/home/onlineService/onlineService')
-    const chat = section('/pageA/home/onlineService/onlineService')
+    const chat = pageOf(page, '/pageA/home/onlineService/onlineService')
     await chat.locator('.chat-row.theirs', { hasText: '有什么可以帮您' }).waitFor()
     await chat.getByLabel('消息').fill('请问今天能发货吗？')
     await chat.getByText('发送', { exact: true }).tap()
-    await toast('发送成功!').waitFor()
+    await toast(page, '发送成功!').waitFor()
     await chat.locator('.chat-row.mine', { hasText: '请问今天能发货吗？' }).waitFor()
     assert.equal(await chat.getByLabel('消息').inputValue(), '')
 
@@ -81,38 +74,38 @@ describe('messages, chat, information and sign-in in Chromium', () => {
     assert.equal((await api('/api/Order/pay', { type: 0, sn: placed.data.sn })).code, 1)
 
     await start('/pages/tabbar/massage')
-    const tab = section('/pages/tabbar/massage')
+    const tab = pageOf(page, '/pages/tabbar/massage')
     const orderLine = tab.locator('.massage-channel', { hasText: '订单通知' })
     await orderLine.getByText(`您的订单 ${placed.data.sn} 已支付`).waitFor()
     await orderLine.getByText('1小时前').waitFor()
     await world.shot(page, 'messages-tab')
     await orderLine.tap()
-    const list = section('/pageA/massage/orderList')
+    const list = pageOf(page, '/pageA/massage/orderList')
     await list.locator('.message-card', { hasText: `您的订单 ${placed.data.sn} 已支付` }).waitFor()
     await list.getByText('没有更多了...').waitFor()
     await world.shot(page, 'messages-orders')
     await start('/pageA/massage/platformList')
-    await section('/pageA/massage/platformList').locator('.message-card').nth(1).waitFor()
+    await pageOf(page, '/pageA/massage/platformList').locator('.message-card').nth(1).waitFor()
     await world.shot(page, 'messages-platform')
   })
 
   it('signs in on opening the sign-in page: today marked, the total 5 穗贝 higher, once a day', async () => {
     const before = Number((await api('/api/User/score')).data)
     await start('/pageA/home/signIn/signIn')
-    const sign = section('/pageA/home/signIn/signIn')
-    await toast('今日已签到').waitFor()
+    const sign = pageOf(page, '/pageA/home/signIn/signIn')
+    await toast(page, '今日已签到').waitFor()
     const today = Number(dayKey(Math.floor(Date.now() / 1000), world.settings.tzOffsetMinutes).slice(8))
     await sign.locator('.sign-day.signed', { hasText: new RegExp(`^${today}$`) }).waitFor()
     await sign.getByText(`我的积分: ${(before + 5).toFixed(2)}`).waitFor()
     await world.shot(page, 'sign-in')
     await start('/pageA/home/signIn/signIn')
-    await toast('今日已签到').waitFor()
+    await toast(page, '今日已签到').waitFor()
     await sign.getByText(`我的积分: ${(before + 5).toFixed(2)}`).waitFor()
   })
 
   it('shows the server pages sanitised: a script or an onerror in them never runs', async () => {
     await start('/pageA/home/about/recruitment')
-    await section('/pageA/home/about/recruitment').getByText('配送骑手（若干名）').waitFor()
+    await pageOf(page, '/pageA/home/about/recruitment').getByText('配送骑手（若干名）').waitFor()
     await world.shot(page, 'about-recruitment')
     const file = join(mkdtempSync(join(tmpdir(), 'hst-page-')), 'contact.html')
     writeFileSync(
@@ -122,8 +115,8 @@ describe('messages, chat, information and sign-in in Chromium', () => {
     )
     await admin('set-page', 'contact', file)
     await start('/pageA/home/about/about')
-    await section('/pageA/home/about/about').getByText('联系我们').tap()
-    const contact = section('/pageA/home/about/contact')
+    await pageOf(page, '/pageA/home/about/about').getByText('联系我们').tap()
+    const contact = pageOf(page, '/pageA/home/about/contact')
     await contact.getByText('客服热线：400-820-1688').waitFor()
     await contact.getByText('地图').tap()
     await page.waitForTimeout(300)
@@ -134,22 +127,22 @@ describe('messages, chat, information and sign-in in Chromium', () => {
 
   it('opens a news item from the home tab, and sends a business enquiry that goes back home', async () => {
     await start('/pages/tabbar/home')
-    await section('/pages/tabbar/home').locator('.home-news-block').first().tap()
-    const detail = section('/pageA/home/activeInfo')
+    await pageOf(page, '/pages/tabbar/home').locator('.home-news-block').first().tap()
+    const detail = pageOf(page, '/pageA/home/activeInfo')
     await detail.getByText(/^创建时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).waitFor()
     await world.shot(page, 'active-info')
 
     await start('/pages/tabbar/home')
-    await section('/pages/tabbar/home').getByText('商务合作').tap()
-    const form = section('/pageA/home/businessCooperation')
+    await pageOf(page, '/pages/tabbar/home').getByText('商务合作').tap()
+    const form = pageOf(page, '/pageA/home/businessCooperation')
     await form.getByText('提交').tap()
-    await toast('您的姓名不能为空').waitFor()
+    await toast(page, '您的姓名不能为空').waitFor()
     await form.getByPlaceholder('输入姓名').fill('王五')
     await form.getByPlaceholder('输入联系电话').fill('13700000000')
     await form.getByPlaceholder('输入合作意向').fill('想在平台开一家花店')
     await world.shot(page, 'business-cooperation')
     await form.getByText('提交').tap()
-    await toast('提交成功!').waitFor()
+    await toast(page, '提交成功!').waitFor()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')
     const stored = await world.db.selectFrom('enquiries').select(['name', 'content']).execute()
     assert.deepEqual(stored, [{ name: '王五', content: '想在平台开一家花店' }])

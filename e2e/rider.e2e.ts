@@ -1,8 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './support'
-import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
+import { pageOf, startWorld, type World } from './support'
 
 // A user applies as a rider with pictures, finds the bank branch, signs the contract on the
 // signing stand-in and is a rider when back on "我的".
@@ -11,7 +10,6 @@ const APPLICANT = '13800000004'
 const PICTURE = new URL('../server/demo-pictures/avatar-01.png', import.meta.url).pathname
 const SLOTS = ['银行卡照片', '身份证正面', '身份证反面', '自拍照(手持身份证)', '骑手头像', '第三方证明', '经营商品']
 
-const page$ = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
 const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
 /** lets a sliding panel finish its move, so a picture shows where it stops */
 const settled = (page: Page) => page.waitForTimeout(400)
@@ -22,18 +20,8 @@ describe('rider road in Chromium', () => {
 
   before(async () => {
     world = await startWorld()
-    page = await world.phone({ agreed: true })
     // logged in before: the token and the cached user record are on the phone
-    const user = (await userByMobile(world.db, APPLICANT))!
-    const token = await issueToken(world.db, user.id)
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate(
-      ([t, info]) => {
-        localStorage.setItem('hst:token', JSON.stringify(t))
-        localStorage.setItem('hst:myInfo', JSON.stringify(info))
-      },
-      [token, publicUser(user, token)] as const,
-    )
+    page = await world.phone({ agreed: true, as: APPLICANT })
   })
   after(async () => {
     await world.close()
@@ -41,9 +29,9 @@ describe('rider road in Chromium', () => {
 
   it('applies, picks a branch, signs and is a rider', async () => {
     await page.goto(world.baseUrl + '/#/pages/tabbar/my')
-    const my = page$(page, '/pages/tabbar/my')
+    const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('骑手申请').tap()
-    const form = page$(page, '/pageA/my/rider/AddRider')
+    const form = pageOf(page, '/pageA/my/rider/AddRider')
     await form.getByText('请选择-济南市-开户银行').waitFor()
     await world.shot(page, 'rider-form')
 
@@ -71,7 +59,7 @@ describe('rider road in Chromium', () => {
     await form.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor()
 
     await form.getByText('请选择-济南市-开户银行').tap()
-    const search = page$(page, '/pageA/my/rider/addBusinessBank')
+    const search = pageOf(page, '/pageA/my/rider/addBusinessBank')
     await search.getByText('暂无支行数据').waitFor()
     await page.getByPlaceholder('请输入搜索内容').fill('工商')
     await search.getByText('2、中国工商银行济南市中支行').waitFor()

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startWorld, type World } from './support'
+import { pageOf, startWorld, type World } from './support'
 
 describe('app shell in Chromium', () => {
   let world: World
@@ -48,7 +48,7 @@ describe('app shell in Chromium', () => {
     )
     await pane.evaluate((el) => (el.scrollTop = 900))
     await page.mouse.click(100, 420)
-    await page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"]').waitFor()
+    await pageOf(page, '/pageA/home/commodity/commodityInfo').waitFor()
     await page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"] .hst-titlebar-back').tap()
     await pane.waitFor()
     assert.equal(await pane.evaluate((el) => el.scrollTop), 900)

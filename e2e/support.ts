@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { openStore } from '../server/db/open'
 import { loadSettings } from '../server/settings'
+import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
 
 // One journey's world: the reference server on a free loopback port over a fresh database
 // with its demo data, serving the demo-device build, and the system Chromium at phone size.
@@ -14,6 +15,12 @@ export const ROOT = resolve(import.meta.dirname, '..')
 // HST_E2E_BUILD lets several developers build and run journeys side by side
 export const APP_BUILD = join(ROOT, process.env.HST_E2E_BUILD ?? 'dist-e2e')
 export const SHOTS = join(ROOT, '.e2e-shots')
+
+/** a page's section while it is the page shown */
+export const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
+
+/** the notice showing a text */
+export const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -50,8 +57,10 @@ export async function startWorld() {
   /**
    * A phone at 375×812, at its first start (the home tab asks for the user agreement).
    * `agreed: true` stores the accepted agreement before the app starts, as on a phone used before.
+   * `as` (a demo account's mobile) leaves the phone at the home address logged in as that user,
+   * with the token and the cached user record a login stores; the next full load starts with it.
    */
-  async function phone(opts: { agreed?: boolean } = {}): Promise<Page> {
+  async function phone(opts: { agreed?: boolean; as?: string } = {}): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -68,6 +77,20 @@ export async function startWorld() {
     }
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
+    if (opts.as) {
+      const user = await userByMobile(db, opts.as)
+      if (!user) throw new Error(`no demo account ${opts.as}`)
+      const token = await issueToken(db, user.id)
+      await page.goto(baseUrl + '/')
+      await page.evaluate(
+        ([t, info]) => {
+          // the browser platform keeps JSON values under its own prefix
+          localStorage.setItem('hst:token', JSON.stringify(t))
+          localStorage.setItem('hst:myInfo', JSON.stringify(info))
+        },
+        [token, publicUser(user, token)] as const,
+      )
+    }
     return page
   }
 

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { startApp } from '@/start'
 import { readSettings, type AppSettings } from '@/shell/settings'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
@@ -154,6 +154,7 @@ export async function startTestApp(options: HarnessOptions = {}) {
   /** requests sent to a path, oldest first */
   const sentTo = (path: string) => memory.sent.filter((s) => s.path === path)
 
+  let stopped = false
   const harness = {
     memory,
     platform: memory.platform,
@@ -211,13 +212,28 @@ export async function startTestApp(options: HarnessOptions = {}) {
     lastNotice: () => fw.notices.history[fw.notices.history.length - 1],
     toast: () => fw.notices.state.toast?.text ?? null,
     loading: () => fw.notices.state.loading,
+    /** the newest SMS code the server sent to a number */
+    latestSmsCode(mobile: string): string {
+      const code = server?.latestSmsCode(mobile)
+      if (!code) throw new Error(`no SMS code was sent to ${mobile}`)
+      return code
+    },
     async stop() {
+      if (stopped) return
+      stopped = true
       app.unmount()
       host.remove()
       warn.mockRestore()
       vi.useRealTimers()
       await server?.close()
     },
+  }
+  // An app started inside a test is stopped when the test ends, so test files keep no teardown
+  // of their own; one a beforeAll starts (no test is running) is stopped by its afterAll.
+  try {
+    onTestFinished(() => harness.stop())
+  } catch {
+    // started outside a test
   }
   await pageReady()
   return harness

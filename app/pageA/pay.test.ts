@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../testkit/harness'
 
 let t: Harness
-afterEach(() => t?.stop())
 
 const button = () => t.host.querySelector<HTMLButtonElement>('.pay-page-button')!
 const marked = () => [...t.host.querySelectorAll('[role="radio"][aria-checked="true"]')].map((e) => e.textContent?.trim())

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Harness } from '../../testkit/harness'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 describe('toolkit', () => {
   it.each([[undefined], [1]])('goBack(%s) closes one page', async (delta) => {

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 let t: Harness | undefined
-afterEach(async () => {
-  await t?.stop()
-  t = undefined
-})
 
 describe('points balance', () => {
   it('loads the balance once, and "兑换" replaces the page by the goods list', async () => {

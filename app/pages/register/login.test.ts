@@ -1,28 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const LOGIN = '/pages/register/login'
 
 async function openLogin(opts: Parameters<typeof startTestApp>[0] = {}) {
   t = await startTestApp(opts)
   await t.open(LOGIN)
-}
-
-/** the newest SMS code the server's local sender wrote for this number */
-async function codeFromOutbox(mobile: string): Promise<string> {
-  const { readFileSync } = await import('node:fs')
-  const { outboxPath } = await import('../../../server/domain/sms')
-  const line = readFileSync(outboxPath(t.server!.settings.dataDir), 'utf8')
-    .trim()
-    .split('\n')
-    .reverse()
-    .find((l) => l.split(' ')[1] === mobile)
-  return line!.split(' ')[3]
 }
 
 describe('password login', () => {
@@ -118,7 +103,7 @@ describe('SMS code login', () => {
     expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13800000001', event: 'mobilelogin' })
     expect(t.lastNotice()).toBe('验证码已发送')
     expect(t.has('倒计时199s')).toBe(true)
-    await t.type('请输入验证码', await codeFromOutbox('13800000001'))
+    await t.type('请输入验证码', t.latestSmsCode('13800000001'))
     await t.tap('短信验证码登录')
     expect(t.lastNotice()).toBe('登录成功')
     expect(t.platform.storage.get('myInfo')).toMatchObject({ mobile: '13800000001' })

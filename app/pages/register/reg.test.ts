@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const REG = '/pages/register/reg'
 
@@ -86,9 +83,7 @@ describe('registration', () => {
     await openReg()
     await fill({ nickname: '小禾', tel: '13912345678', password: 'secret' })
     await t.tap('获取验证码')
-    const { readFileSync } = await import('node:fs')
-    const { outboxPath } = await import('../../../server/domain/sms')
-    const code = readFileSync(outboxPath(t.server!.settings.dataDir), 'utf8').trim().split(' ').pop()!
+    const code = t.latestSmsCode('13912345678')
     await fill({ code })
     await t.tap('注册')
     expect(t.lastSent('/api/User/register').form).toEqual({ nickname: '小禾', mobile: '13912345678', password: 'secret', code })

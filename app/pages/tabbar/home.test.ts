@@ -1,12 +1,8 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 let t: Harness | undefined
-afterEach(async () => {
-  await t?.stop()
-  t = undefined
-})
 
 const accepted = { accept: true }
 const pictures = (selector: string) => [...t!.host.querySelectorAll<HTMLImageElement>(selector)].map((img) => img.getAttribute('src'))

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 let t: Harness | undefined
-afterEach(async () => {
-  await t?.stop()
-  t = undefined
-})
 
 const MY = '/pages/tabbar/my'
 const APPLICATIONS = ['商家中心', '商家入驻', '骑手申请', '外卖商家入驻']

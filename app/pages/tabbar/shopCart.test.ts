@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 import { MALL, mallFixture } from '../../../server/api/Order/goods.fixture'
 
 const CART = '/api/Shoppingcart/index'
 let t: Harness
-afterEach(() => t?.stop())
 
 const line = (id: number, price: string | number, num: number, selectedswitch: number) => ({
   id,

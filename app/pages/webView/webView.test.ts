@@ -1,12 +1,8 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 let t: Harness | undefined
-afterEach(async () => {
-  await t?.stop()
-  t = undefined
-})
 
 const frame = () => t!.host.querySelector<HTMLIFrameElement>('.hst-page[data-path="/pages/webView/webView"] iframe')
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
 import { accountIdByMobile, reviewApplication } from '../../domain/merchants'
 import { APPLICANT, approvedApplicant, ID_NUMBER, MERCHANT, merchantForm, SHOPPER, takeoutForm, uploadPicture } from '../backoffice.fixture'
@@ -110,7 +110,33 @@ describe('merchant shop edit', () => {
 })
 
 describe('back-office endpoints', () => {
-  // a shopper with no shop, and a takeout merchant at the goods back office and the other way round
+  // one server for the refusals below: none of them may change anything
+  let s: TestServer
+  const fieldsOf: Record<string, Record<string, string>> = {}
+  beforeAll(async () => {
+    s = await testServer()
+    for (const mobile of [SHOPPER, MERCHANT]) {
+      const token = await s.tokenOf(mobile)
+      // every field any of them reads, well formed, so that only the rights can refuse
+      fieldsOf[mobile] = {
+        ...(await merchantForm(s, token, await firstType(s))),
+        ...(await takeoutForm(s, token, 1)),
+        token,
+        id: '1',
+        goods_id: '1',
+        type_id: '1',
+        order_sn: 'X',
+        price: '1.00',
+        ShopGoodsType_id: '1',
+        WmGoodsType_id: '1',
+        mainimage: '/demo/goods-01.png',
+        sn: '123456789',
+        key: 'abcd1234',
+      }
+    }
+  })
+
+  // a shopper with no shop, and a merchant at the takeout back office
   it.each([
     ...['/api/Shop/getInfo', '/api/Shop/shopCenter', '/api/Shop/edit', '/api/Goods/shopGoodsType', '/api/Goods/addShopGoods', '/api/Goods/editShopGoods'].map(
       (path) => [SHOPPER, path, '您还不是商家'] as const,
@@ -133,29 +159,10 @@ describe('back-office endpoints', () => {
     ].map((path) => [MERCHANT, path, '您还不是外卖商家'] as const),
     [SHOPPER, '/api/Wm/pickWmOrder', '您还不是商家'] as const,
   ])('%s at %s is refused with "%s"', async (mobile, path, msg) => {
-    const s = await testServer()
-    const token = (await s.tokenOf(mobile))
-    // every field any of them reads, well formed, so that only the rights can refuse
-    const fields = {
-      ...(await merchantForm(s, token, await firstType(s))),
-      ...(await takeoutForm(s, token, 1)),
-      token,
-      id: '1',
-      goods_id: '1',
-      type_id: '1',
-      order_sn: 'X',
-      price: '1.00',
-      ShopGoodsType_id: '1',
-      WmGoodsType_id: '1',
-      mainimage: '/demo/goods-01.png',
-      sn: '123456789',
-      key: 'abcd1234',
-    }
-    expect(await s.post(path, fields)).toMatchObject({ code: 0, msg })
+    expect(await s.post(path, fieldsOf[mobile])).toMatchObject({ code: 0, msg })
   })
 
   it('without a login they answer 401', async () => {
-    const s = await testServer()
     expect(await s.post('/api/Shop/shopCenter')).toMatchObject({ code: 401 })
     expect(await s.post('/api/Wm/getWmInfo')).toMatchObject({ code: 401 })
   })

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Answer, type Harness } from '@/../testkit/harness'
 
 const LIST = '/pageA/home/commodity/commodity'
 const CATEGORY = '/pageA/home/commodity/commodityClassification'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const card = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   id,

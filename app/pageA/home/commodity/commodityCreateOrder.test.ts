@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import { addAddress, MALL, mallFixture } from '../../../../server/api/Order/goods.fixture'
 
 const PAGE = '/pageA/home/commodity/commodityCreateOrder'
 const SHOPPER = '13800000001'
 let t: Harness
-afterEach(() => t?.stop())
 
 async function shopperWithCart(...goods: number[]) {
   t = await startTestApp({ as: SHOPPER })

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '@/../testkit/harness'
 
 const INFO = '/pageA/home/commodity/commodityInfo'
 const SHOPPER = '13800000001'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const page = () => t.host.querySelector<HTMLElement>(`.hst-page[data-path="${INFO}"]`)!
 const star = () => page().querySelector<HTMLImageElement>('.goods-info-star img')!.getAttribute('src')

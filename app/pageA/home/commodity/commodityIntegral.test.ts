@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import { MALL, mallFixture } from '../../../../server/api/Order/goods.fixture'
 
 const PAGE = '/pageA/home/commodity/commodityIntegral'
 let t: Harness
-afterEach(() => t?.stop())
 
 const ways = () => [...t.host.querySelectorAll('[role="radio"]')].map((e) => e.textContent?.trim())
 const marked = () => [...t.host.querySelectorAll('[role="radio"][aria-checked="true"]')].map((e) => e.textContent?.trim())

@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import type { CurrentPosition } from '@/platform/types'
 import { pickPlace } from '@/platform/place-picker'
 
 let t: Harness | undefined
-afterEach(async () => {
-  await t?.stop()
-  t = undefined
-})
 
 const shopper = '13800000001'
 const EDITOR = '/pageA/my/address/addressEdit'

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 
 const PAGE = '/pageA/my/orderAll/orderAll'
 let t: Harness
-afterEach(() => t?.stop())
 
 const order = (status: string, extra: Record<string, unknown> = {}) => ({
   order_sn: 'SN' + status,

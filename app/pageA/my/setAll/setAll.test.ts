@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const SET = '/pageA/my/setAll/setAll'
 const DEMO = '13800000001'

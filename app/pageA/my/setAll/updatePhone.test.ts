@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
-import { outboxPath } from '../../../../server/domain/sms'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
-const lastCode = () => readFileSync(outboxPath(t.server!.settings.dataDir), 'utf8').trim().split(' ').pop()!
 
 describe.each([
   ['/pageA/my/setAll/updatePassword', '修改密码'],
@@ -52,7 +46,7 @@ describe('password reset', () => {
     await t.type('请输入手机号', '13800000001')
     await t.tap('获取验证码')
     expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13800000001', event: 'resetpwd' })
-    await t.type('请输入验证码', lastCode())
+    await t.type('请输入验证码', t.latestSmsCode('13800000001'))
     await t.type('请输入新密码', '24680')
     await t.tap('修改密码')
     expect(t.lastNotice()).toBe('修改成功!')
@@ -86,7 +80,7 @@ describe('phone change', () => {
     await t.type('请输入手机号', '13912345678')
     await t.tap('获取验证码')
     expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13912345678', event: 'changemobile' })
-    await t.type('请输入验证码', lastCode())
+    await t.type('请输入验证码', t.latestSmsCode('13912345678'))
     await t.tap('立即修改')
     expect(t.lastSent('/api/User/changemobile').form).toMatchObject({ mobile: '13912345678' })
     expect(t.lastNotice()).toBe('修改成功!')

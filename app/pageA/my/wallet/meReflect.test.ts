@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import { createUser, DEFAULT_AVATAR } from '../../../../server/domain/accounts'
 
 let t: Harness | undefined
-afterEach(async () => {
-  await t?.stop()
-  t = undefined
-})
 
 const shopper = '13800000001'
 const FORM = '/pageA/my/wallet/meReflect'
