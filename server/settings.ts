@@ -161,6 +161,10 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     ...loadSettings({}),
     dataDir: mkdtempSync(join(tmpdir(), 'heshitong-')),
     logLevel: 'silent',
+    // a machine busy with many test workers lags now and then: no test should see its load shed,
+    // nor a sweep it did not ask for
+    shedEventLoopMs: 0,
+    sweepIntervalMs: 0,
     ...overrides,
   }
 }

@@ -12,9 +12,7 @@ import { outboxPath } from '../server/domain/sms'
  * own test database): the app's requests are handed to `inject`, no port is opened.
  */
 export async function startTestServer() {
-  // the app's tests run on a fake clock, which neither the event-loop lag sampler nor the sweeper
-  // should follow
-  const settings = testSettings({ shedEventLoopMs: 0, sweepIntervalMs: 0 })
+  const settings = testSettings()
   const store = await testStore({ settings })
   const { db } = store
   const server: FastifyInstance = await buildServer({ db, settings, logger: false })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openStore, type Store } from '../../db/open'
 import { findPostgresBin, startCluster, type Cluster } from '../../db/pg-cluster'
 import { testServer, type TestServer } from '../../test-support'
@@ -82,6 +82,16 @@ describe('unpaid orders expire', () => {
     expect(await stock(MALL.scarce)).toEqual({ stock: 2, sales: 0 })
     expect(await s.db.selectFrom('orders').select('sn').execute()).toEqual([{ sn: paid }])
     expect(await post('/api/Order/pay', { type: 0, sn: unpaid })).toMatchObject({ code: 0 })
+  })
+
+  it('by the server itself, on its sweep timer', async () => {
+    const swept = await testServer({ settings: { sweepIntervalMs: 50, unpaidOrderMinutes: 30 } })
+    const user = (await swept.db.selectFrom('users').select('id').where('mobile', '=', SHOPPER).executeTakeFirstOrThrow()).id
+    const old = Math.floor(Date.now() / 1000) - 31 * 60
+    await swept.db.insertInto('orders').values({ sn: 'OLD1', user_id: user, order_type: 2, total: 100, status: 0, createtime: old }).execute()
+    await swept.db.insertInto('orders').values({ sn: 'NEW1', user_id: user, order_type: 2, total: 100, status: 0, createtime: old + 120 }).execute()
+    await vi.waitFor(async () => expect(await swept.db.selectFrom('orders').select('sn').execute()).toEqual([{ sn: 'NEW1' }]), { timeout: 3000 })
+    await swept.app.close()
   })
 
   it.each(databases)('once each on %s, however many processes sweep at once', async (_name, open) => {
