@@ -5,7 +5,6 @@ import { nowSeconds } from './domain/clock'
 import type { ServerSettings } from './settings'
 import { bookNotice, verifiedNotice } from './domain/payments'
 import { bookPayment, moneyDue, OrderRefused, orderBySn } from './domain/orders'
-import { notifyOrder } from './domain/notices'
 
 // The payment services' notifications: the only way a payment in money is booked. A notification
 // must carry our secret's signature, be fresh and name the amount the order is due; each one books
@@ -36,10 +35,7 @@ export function registerPaymentNotify(app: FastifyInstance, { db, clock, setting
         return true
       },
     })
-    if (outcome === 'booked') {
-      const order = await orderBySn(db, notice.order_sn)
-      if (order) await notifyOrder(db, order, 'paid', nowSeconds(clock))
-    } else if (outcome === 'refused') {
+    if (outcome === 'refused') {
       // money taken for an order that cannot take it (expired, paid twice): a case for a refund
       request.log.warn({ sn: notice.order_sn, reason: refusal }, 'payment notification not booked')
     }

@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
 import type { DialectName } from './migrate'
@@ -19,9 +19,37 @@ const pgTypes = {
   },
 }
 
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * The handle as Kysely's SQLite driver sees it, keeping the last few hundred prepared statements:
+ * the driver prepares every query anew, which costs more than running one of ours.
+ */
+function cachingStatements(handle: BetterSqlite3.Database): SqliteDatabase {
+  const cache = new Map<string, BetterSqlite3.Statement>()
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction
+    },
+    prepare(text: string) {
+      let statement = cache.get(text)
+      if (statement) {
+        // most recently used last, so the oldest leaves first
+        cache.delete(text)
+      } else {
+        statement = handle.prepare(text)
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+      }
+      cache.set(text, statement)
+      return statement
+    },
+  }
+}
+
 /** A Kysely instance over an open better-sqlite3 handle (closing the instance closes the handle). */
 export function sqliteKysely(handle: BetterSqlite3.Database): Db {
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: handle }) })
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) })
 }
 
 /** A Kysely instance over a pool of connections to `url` (postgres://…). */

@@ -51,7 +51,8 @@ export const listCard = (row: GoodsRow) => ({ ...goodsCard(row), sales: row.sale
 
 export type PromoteKind = 'hot' | 'new'
 
-const mallGoods = (db: Db) => goodsOnSaleQuery(db).where('g.shop_id', '=', MALL_SHOP_ID)
+/** The same rule for the mall's own goods alone: they have no shop that could be closed. */
+const mallGoods = (db: Db) => db.selectFrom('goods as g').selectAll('g').where('g.status', '=', GOODS_ON_SALE).where('g.shop_id', '=', MALL_SHOP_ID)
 
 export async function promotedGoods(db: Db, kind: PromoteKind) {
   // hot: best sellers first; new: newest first
