@@ -17,7 +17,6 @@ import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDP
 import { helmetOptions } from './security'
 import { startSweeper } from './sweeper'
 import { registerAddressLimits } from './api/address-limits'
-import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
@@ -90,7 +89,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
-  const uploads = uploadsDir(settings.dataDir)
+  const uploads = settings.uploadDir
   mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
     root: uploads,
