@@ -1,7 +1,6 @@
 import type { AdminCommand } from './command'
 import { AdminError } from './command'
-import { moveGoodsOrder, ORDER_TAKEOUT, orderBySn, STATUS_PAID, STATUS_SHIPPED, STATUS_TEXT } from '../domain/orders'
-import { notifyOrder } from '../domain/notices'
+import { moveGoodsOrder, ORDER_TAKEOUT, orderBySn, STATUS_TEXT } from '../domain/orders'
 import { nowSeconds } from '../domain/clock'
 
 export const shipCommand: AdminCommand = {
@@ -13,10 +12,9 @@ export const shipCommand: AdminCommand = {
     const sn = args[0].trim()
     const order = await orderBySn(db, sn)
     if (!order || order.order_type === ORDER_TAKEOUT) throw new AdminError(`no goods order ${sn}`)
-    if (!(await moveGoodsOrder(db, order.id, STATUS_PAID, STATUS_SHIPPED))) {
+    if (!(await moveGoodsOrder(db, order, 'shipped', nowSeconds()))) {
       throw new AdminError(`order ${sn} is ${STATUS_TEXT[order.status]}, not 待发货`)
     }
-    await notifyOrder(db, order, 'shipped', nowSeconds())
     print(`order ${sn}: 待发货 → 待收货`)
   },
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { atomically, changed, type Db } from '../db/database'
 import { goodsOnSale, MALL_SHOP_ID, type GoodsRow } from './catalogue'
+import { notifyOrder } from './notices'
 
 // Goods orders: the mall's own goods (shop_id 0) are sold in 穗贝, a merchant's goods in yuan.
 
@@ -93,7 +94,7 @@ export class OrderRefused extends Error {}
  * Books the payment of an unpaid order, once: the status moves with a guarded update, so of
  * many payments at once (from any server process) exactly one books it. 穗贝 are taken with a
  * guarded update too, so a balance never goes below zero; a refusal after the status change
- * rolls the whole transaction back.
+ * rolls the whole transaction back. The owner's order notice is written with it.
  */
 export function bookPayment(db: Db, order: OrderRow, payType: number, now: number): Promise<void> {
   return atomically(db, async (trx) => {
@@ -141,6 +142,7 @@ export function bookPayment(db: Db, order: OrderRow, payType: number, now: numbe
         .executeTakeFirst()
       if (changed(taken) === 0) throw new OrderRefused('穗贝余额不足')
     }
+    await notifyOrder(trx, order, 'paid', now)
   })
 }
 
@@ -291,10 +293,23 @@ export async function goodsOrdersOf(db: Db, userId: number, orderType: number, s
   return orders.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }))
 }
 
-/** Moves a goods order from one state to the next; false when it was not in `from`. */
-export async function moveGoodsOrder(db: Db, orderId: number, from: number, to: number): Promise<boolean> {
-  const moved = await db.updateTable('orders').set({ status: to }).where('id', '=', orderId).where('status', '=', from).executeTakeFirst()
-  return changed(moved) > 0
+/**
+ * Ships a paid goods order (待发货 → 待收货) or completes a shipped one (→ 已完成), with the
+ * owner's order notice; false when the order was not in the state before.
+ */
+export function moveGoodsOrder(
+  db: Db,
+  order: Pick<OrderRow, 'id' | 'user_id' | 'sn'>,
+  step: 'shipped' | 'completed',
+  now: number,
+): Promise<boolean> {
+  const [from, to] = step === 'shipped' ? [STATUS_PAID, STATUS_SHIPPED] : [STATUS_SHIPPED, STATUS_DONE]
+  return atomically(db, async (trx) => {
+    const moved = await trx.updateTable('orders').set({ status: to }).where('id', '=', order.id).where('status', '=', from).executeTakeFirst()
+    if (changed(moved) === 0) return false
+    await notifyOrder(trx, order, step, now)
+    return true
+  })
 }
 
 /**

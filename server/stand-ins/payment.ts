@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { standInHeaders } from '../security'
 import type { Db } from '../db/database'
 import { nowSeconds, type Clock } from '../domain/clock'
-import { notifyOrder } from '../domain/notices'
 import { centsToText } from '../db/money'
 import {
   bookPayment,
@@ -119,7 +118,6 @@ export function registerPaymentStandIn(app: FastifyInstance, { db, clock }: { db
       if (error instanceof OrderRefused) return page(reply, title, `<div class="card">${escapeHtml(error.message)}</div>`, 409)
       throw error
     }
-    await notifyOrder(db, order, 'paid', nowSeconds(clock))
     return page(reply, title, `<div class="card">支付成功<br>订单号：${escapeHtml(order.sn)}<br>请返回禾市通查看订单</div>`)
   })
 }

@@ -22,8 +22,6 @@ import {
   pickupAddress,
   placeGoodsOrder,
   refillCart,
-  STATUS_DONE,
-  STATUS_SHIPPED,
   STATUS_TEXT,
   STATUS_UNPAID,
   type OrderLine,
@@ -32,7 +30,6 @@ import {
 import { MAX_LINE_NUM } from '../../domain/cart'
 import { liveAddress } from '../../domain/addresses'
 import { MERCHANT_SCOPE, merchantOrderList } from './backoffice'
-import { notifyOrder } from '../../domain/notices'
 import { nowSeconds } from '../../domain/clock'
 
 const shopField = intField().optional().default(0)
@@ -133,7 +130,6 @@ export const goodsOrderActions: ActionDef[] = [
       if (order.status !== STATUS_UNPAID) return ctx.fail('订单已支付')
       if (hasPostage(order)) return ctx.fail('该订单需支付邮费，请选择微信或支付宝支付')
       await refusing(ctx, () => bookPayment(ctx.db, order, PAY_SCORE, nowSeconds(ctx.clock)))
-      await notifyOrder(ctx.db, order, 'paid', nowSeconds(ctx.clock))
       ctx.setMsg('支付成功')
       return null
     },
@@ -148,8 +144,7 @@ export const goodsOrderActions: ActionDef[] = [
   action('complete', z.object({ order_sn: snField }), async (input, ctx) => {
     const user = ctx.requireUser()
     const order = await ownOrder(ctx, user.id, input.order_sn)
-    if (!(await moveGoodsOrder(ctx.db, order.id, STATUS_SHIPPED, STATUS_DONE))) return ctx.fail('订单当前不能确认收货')
-    await notifyOrder(ctx.db, order, 'completed', nowSeconds(ctx.clock))
+    if (!(await moveGoodsOrder(ctx.db, order, 'completed', nowSeconds(ctx.clock)))) return ctx.fail('订单当前不能确认收货')
     ctx.setMsg('确认收货成功')
     return null
   }),

@@ -45,6 +45,13 @@ describe('order notices of goods orders', () => {
     expect(await orderNotices()).toEqual([`您的订单 ${sn} 已支付`])
   })
 
+  it('a payment refused for want of 穗贝 leaves the order unpaid and writes no notice', async () => {
+    const sn = await order(MALL.apple, 0)
+    await s.db.updateTable('users').set({ score: 0 }).where('mobile', '=', SHOPPER).execute()
+    expect(await post('/api/Order/pay', { type: 0, sn })).toMatchObject({ code: 0, msg: '穗贝余额不足' })
+    expect(await orderNotices()).toEqual([])
+  })
+
   it('a money payment through the payment stand-in notifies the owner', async () => {
     const sn = await order(MALL.shopRice, MALL.shopId)
     const paid = await s.app.inject({
