@@ -1,6 +1,5 @@
 import { wgs84ToGcj02 } from './gcj02'
 import { pickPicture } from './picture'
-import { pickPlace } from './place-picker'
 import { MissingService, type Platform, type ProviderService } from './types'
 
 export interface BrowserPlatformOptions {
@@ -112,10 +111,12 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
             { enableHighAccuracy: true, timeout: 15000 },
           )
         }),
-      choose: (near) =>
-        opts.mapServiceUrl
-          ? pickPlace(win.document, near, { serviceUrl: opts.mapServiceUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
-          : missing('map picker'),
+      // the place picker is fetched when first used: the start of the app does not wait for it
+      choose: async (near) => {
+        if (!opts.mapServiceUrl) return missing('map picker')
+        const { pickPlace } = await import('./place-picker')
+        return pickPlace(win.document, near, { serviceUrl: opts.mapServiceUrl, key: opts.mapKey ?? '', fetch: (url, init) => win.fetch(url, init) })
+      },
       show: async (place) => {
         const q = encodeURIComponent(`${place.latitude},${place.longitude}`)
         win.open(`https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name)}&coordinate=gaode&q=${q}`, '_blank')
