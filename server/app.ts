@@ -18,7 +18,6 @@ import { helmetOptions } from './security'
 import { startSweeper } from './sweeper'
 import { registerPaymentNotify } from './pay-notify'
 import { registerAddressLimits } from './api/address-limits'
-import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
@@ -91,7 +90,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
-  const uploads = uploadsDir(settings.dataDir)
+  const uploads = settings.uploadDir
   mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
     root: uploads,

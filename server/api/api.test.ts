@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
@@ -7,7 +6,7 @@ import { action, controller } from './action'
 import { controllers } from './routes'
 import { testServer, type TestServer } from '../test-support'
 import { createUser, issueToken, userByMobile } from '../domain/accounts'
-import { outboxPath } from '../domain/sms'
+import { readOutbox } from '../domain/sms'
 
 // A small controller that shows each part of the convention on its own.
 const Probe = controller('Probe', [
@@ -276,7 +275,7 @@ describe('the server log', () => {
     const { server, lines } = await loggingServer()
     const answer = await server.post('/api/User/sendSMS', { mobile: '13912340000', event: 'register' })
     expect(answer.code).toBe(1)
-    const outbox = readFileSync(outboxPath(server.settings.dataDir), 'utf8').trim().split('\n')
+    const outbox = readOutbox(server.settings.dataDir)
     const code = outbox[outbox.length - 1].split(' ')[3]
     expect(code).toMatch(/^\d{4}$/)
     expect(lines()).toContain('local SMS to 13912340000 (register)')

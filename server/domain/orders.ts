@@ -284,17 +284,20 @@ export async function goodsOrdersOf(db: Db, userId: number, orderType: number, s
     .orderBy('id', 'desc')
     .execute()
   if (orders.length === 0) return []
+  // The items of those orders in one query, chosen by the same filter: any number of orders.
   const items = await db
-    .selectFrom('order_items')
-    .select(['order_id', 'goods_id', 'name', 'image', 'price', 'num'])
-    .where(
-      'order_id',
-      'in',
-      orders.map((o) => o.id),
-    )
-    .orderBy('id')
+    .selectFrom('order_items as i')
+    .innerJoin('orders as o', 'o.id', 'i.order_id')
+    .select(['i.order_id', 'i.goods_id', 'i.name', 'i.image', 'i.price', 'i.num'])
+    .where('o.user_id', '=', userId)
+    .where('o.order_type', '=', orderType)
+    .$if(status !== undefined, (qb) => qb.where('o.status', '=', status!))
+    .orderBy('o.id')
+    .orderBy('i.id')
     .execute()
-  return orders.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }))
+  const itemsOf = new Map<number, typeof items>(orders.map((order) => [order.id, []]))
+  for (const item of items) itemsOf.get(item.order_id)?.push(item)
+  return orders.map((order) => ({ order, items: itemsOf.get(order.id)! }))
 }
 
 /**

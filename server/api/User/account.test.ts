@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { readFileSync, existsSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
-import { outboxPath } from '../../domain/sms'
+import { latestOutboxCode, readOutbox } from '../../domain/sms'
 import { runAdmin } from '../../admin'
 
 let s: TestServer
@@ -20,14 +19,13 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-const outbox = () =>
-  existsSync(outboxPath(s.settings.dataDir)) ? readFileSync(outboxPath(s.settings.dataDir), 'utf8').trim().split('\n') : []
+const outbox = () => readOutbox(s.settings.dataDir)
 
 /** the newest code sent to this number for this event */
 function lastCode(mobile: string, event: string): string {
-  const line = [...outbox()].reverse().find((l) => l.split(' ')[1] === mobile && l.split(' ')[2] === event)
-  if (!line) throw new Error(`no SMS to ${mobile} for ${event}`)
-  return line.split(' ')[3]
+  const code = latestOutboxCode(s.settings.dataDir, mobile, event)
+  if (!code) throw new Error(`no SMS to ${mobile} for ${event}`)
+  return code
 }
 
 async function sendCode(mobile: string, event: string) {
