@@ -16,8 +16,8 @@ import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
 import { helmetOptions } from './security'
 import { startSweeper } from './sweeper'
+import { registerPaymentNotify } from './pay-notify'
 import { registerAddressLimits } from './api/address-limits'
-import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
@@ -98,7 +98,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
-  const uploads = uploadsDir(settings.dataDir)
+  const uploads = settings.uploadDir
   mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
     root: uploads,
@@ -134,11 +134,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerPlaceSearch(app)
     registerDocuments(app)
     registerSharePicture(app)
-    registerPaymentStandIn(app, { db, clock })
+    registerPaymentStandIn(app, { db, clock, settings })
     registerSigning(app, db, clock)
     registerWeixinStandIn(app, settings)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
+  registerPaymentNotify(app, { db, clock, settings })
   const limits = await registerAddressLimits(app, db, clock)
   registerApi(app, opts.controllers ?? defaultControllers, { db, clock, sms, limits }, settings)
   startSweeper(app, db, clock, settings)
