@@ -5,7 +5,7 @@ import type { Plugin } from 'vite'
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt)$/
 /** Below this a compressed copy saves less than its headers cost. */
-const MIN_BYTES = 1024
+const MIN_BYTES = 512
 
 /** Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, for the server to send as they are. */
 export function precompress(): Plugin {
