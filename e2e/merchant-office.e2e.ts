@@ -101,7 +101,7 @@ describe('merchant back office in Chromium', () => {
     const shopperToken = await tokenOf(shopper)
     const placed = await api('/api/Order/toOrder', { token: shopperToken, shop_id: String(shop.id), goods_id: String(goods.id), deliver_type: '2' })
     assert.equal(placed.code, 1, placed.msg)
-    const paid = await fetch(world.baseUrl + '/stand-in/pay', { method: 'POST', body: new URLSearchParams({ sn: placed.data.sn, pay_type: '1' }) })
+    const paid = await world.payThroughStandIn(placed.data.sn, shopperToken)
     assert.equal(paid.status, 200)
 
     await page.locator('.hst-titlebar-button', { hasText: '订单' }).tap()

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { openStore } from '../server/db/open'
+import { readOutbox } from '../server/domain/sms'
 import { loadSettings } from '../server/settings'
 import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
 
@@ -100,11 +101,14 @@ export async function startWorld() {
     dataDir,
     settings,
     phone,
-    /** the SMS codes the local sender wrote, newest last */
-    outbox(): string[] {
-      const file = join(dataDir, 'sms-outbox.log')
-      return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n') : []
+    /** pays the order as the demo device's payment service does: a ticket for the owner's order, then "确认支付" */
+    async payThroughStandIn(sn: string, token: string): Promise<Response> {
+      const issued = await fetch(`${baseUrl}/stand-in/pay/ticket`, { method: 'POST', body: new URLSearchParams({ via: 'weixin', sn, token }) })
+      const { ticket } = (await issued.json()) as { ticket?: string }
+      return fetch(`${baseUrl}/stand-in/pay`, { method: 'POST', body: new URLSearchParams({ ticket: ticket ?? '' }) })
     },
+    /** the SMS codes the local sender wrote, newest last */
+    outbox: () => readOutbox(dataDir),
     async shot(page: Page, name: string) {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) })
     },

@@ -137,7 +137,7 @@ describe('takeout back office in Chromium', () => {
     })
     assert.equal(placed.code, 1, placed.msg)
     const sn = placed.data.sn as string
-    const paid = await fetch(world.baseUrl + '/stand-in/pay', { method: 'POST', body: new URLSearchParams({ sn, pay_type: '1' }) })
+    const paid = await world.payThroughStandIn(sn, token)
     assert.equal(paid.status, 200)
 
     await page.locator('.hst-titlebar-button', { hasText: '订单' }).tap()

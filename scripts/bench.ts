@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url'
 const parts: [file: string, fn: string][] = [
   ['bundle.ts', 'benchBundle'],
   ['server.ts', 'benchServer'],
+  ['cost.ts', 'benchCost'],
   ['load.ts', 'benchLoad'],
   ['goods-list.ts', 'benchGoodsList'],
   ['takeout.ts', 'benchTakeoutList'],

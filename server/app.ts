@@ -7,7 +7,7 @@ import helmet from '@fastify/helmet'
 import underPressure from '@fastify/under-pressure'
 import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
 import { loggerOptions, RequestLog } from './logger'
@@ -16,8 +16,8 @@ import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
 import { helmetOptions } from './security'
 import { startSweeper } from './sweeper'
+import { registerPaymentNotify } from './pay-notify'
 import { registerAddressLimits } from './api/address-limits'
-import { uploadsDir } from './domain/pictures'
 import { systemClock, type Clock } from './domain/clock'
 import { smsSender, type SmsSender } from './domain/sms'
 import { registerGeocoder } from './stand-ins/geocoder'
@@ -46,6 +46,14 @@ export interface BuildOptions {
   smsSender?: SmsSender
   /** The API's controllers; the full list by default. */
   controllers?: ControllerDef[]
+}
+
+/**
+ * The build names its assets by their content: they never change and may be kept a year. Every
+ * other file of the app (the HTML first) is checked again on each use, so a new build shows at once.
+ */
+export function appCacheControl(pathInBuild: string): string {
+  return /^assets[\\/]/.test(pathInBuild) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/')
@@ -90,7 +98,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
-  const uploads = uploadsDir(settings.dataDir)
+  const uploads = settings.uploadDir
   mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
     root: uploads,
@@ -107,7 +115,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: DEMO_PICTURES_DIR, prefix: '/demo/', decorateReply: false, index: false })
   }
   if (opts.staticRoot) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticRoot), prefix: '/', decorateReply: false })
+    const root = resolve(opts.staticRoot)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      // the build writes .br and .gz copies beside its text files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(relative(root, path))),
+    })
   }
 
   const clock = opts.clock ?? systemClock
@@ -117,11 +134,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerPlaceSearch(app)
     registerDocuments(app)
     registerSharePicture(app)
-    registerPaymentStandIn(app, { db, clock })
+    registerPaymentStandIn(app, { db, clock, settings })
     registerSigning(app, db, clock)
     registerWeixinStandIn(app, settings)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
+  registerPaymentNotify(app, { db, clock, settings })
   const limits = await registerAddressLimits(app, db, clock)
   registerApi(app, opts.controllers ?? defaultControllers, { db, clock, sms, limits }, settings)
   startSweeper(app, db, clock, settings)

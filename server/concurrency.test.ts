@@ -90,8 +90,11 @@ describe.skipIf(testDialect !== 'postgres')('two server processes on one Postgre
     const placed = await post(1, '/api/Order/toOrder', { token, shop_id: MALL.shopId, goods_id: MALL.shopRice, deliver_type: 2, deliver_id: '', remarks: '' })
     expect(placed.code).toBe(1)
     const { sn } = placed.data as { sn: string }
+    // the demo device's one-time ticket for the order, confirmed fifty times over both processes
+    const issued = await fetch(servers[0].base + '/stand-in/pay/ticket', { method: 'POST', body: new URLSearchParams({ via: 'weixin', sn, token }) })
+    const { ticket } = (await issued.json()) as { ticket: string }
     const confirm = async (i: number) => {
-      const res = await fetch(servers[i % servers.length].base + '/stand-in/pay', { method: 'POST', body: new URLSearchParams({ sn, pay_type: '1' }) })
+      const res = await fetch(servers[i % servers.length].base + '/stand-in/pay', { method: 'POST', body: new URLSearchParams({ ticket }) })
       return res.status
     }
     const statuses = await Promise.all(Array.from({ length: 50 }, (_, i) => confirm(i)))

@@ -10,6 +10,8 @@ describe('loadSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: resolve('./data'),
+      databaseUrl: undefined,
+      uploadDir: resolve('./data/uploads'),
       tokenDays: 30,
       uploadMaxBytes: 10 * 1024 * 1024,
       corsOrigins: [],
@@ -35,6 +37,13 @@ describe('loadSettings', () => {
       tzOffsetMinutes: 480,
       signPoints: 5,
     })
+  })
+
+  it.each([
+    [{ DATA_DIR: '/srv/hst' }, '/srv/hst/uploads'],
+    [{ DATA_DIR: '/srv/hst', UPLOAD_DIR: '/mnt/shared/uploads' }, '/mnt/shared/uploads'],
+  ])('keeps uploads in UPLOAD_DIR, by default in DATA_DIR: %j', (env, dir) => {
+    expect(loadSettings(env).uploadDir).toBe(dir)
   })
 
   it('reads the environment', () => {

@@ -14,6 +14,8 @@ export interface ServerSettings {
   dataDir: string
   /** DATABASE_URL: postgres://… runs on that PostgreSQL database instead of DATA_DIR/app.db. Default none. */
   databaseUrl?: string
+  /** UPLOAD_DIR: folder of uploaded pictures, shared by every server process. Default DATA_DIR/uploads. */
+  uploadDir: string
   /** TOKEN_DAYS: how long a login token stays valid, in days. Default 30. */
   tokenDays: number
   /** UPLOAD_MAX_BYTES: largest accepted upload. Default 10 MiB. */
@@ -114,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
     databaseUrl: text(env, 'DATABASE_URL', '') || undefined,
+    uploadDir: resolve(text(env, 'UPLOAD_DIR', join(text(env, 'DATA_DIR', './data'), 'uploads'))),
     tokenDays: integer(env, 'TOKEN_DAYS', 30, 1, 3650),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * MiB, 1, 1024 * MiB),
     corsOrigins: (env.CORS_ORIGINS ?? '')
@@ -157,10 +160,16 @@ export function publicBase(settings: ServerSettings, listening: AddressInfo | st
 
 /** Defaults with a fresh temporary DATA_DIR, for tests. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'heshitong-'))
   return {
     ...loadSettings({}),
-    dataDir: mkdtempSync(join(tmpdir(), 'heshitong-')),
+    dataDir,
+    uploadDir: join(dataDir, 'uploads'),
     logLevel: 'silent',
+    // a machine busy with many test workers lags now and then: no test should see its load shed,
+    // nor a sweep it did not ask for
+    shedEventLoopMs: 0,
+    sweepIntervalMs: 0,
     ...overrides,
   }
 }

@@ -5,6 +5,7 @@ import type { ServerSettings } from './settings'
 import { purgeLimits } from './domain/limits'
 import { purgeTickets } from './domain/payments'
 import { purgeExpiredTokens } from './domain/accounts'
+import { expireUnpaidOrders } from './domain/orders'
 
 // Work on a timer: unpaid orders expire, and what has run out (logins, limit counters, payment
 // tickets) is purged. Each job is a guarded write, so several server processes may sweep the
@@ -16,6 +17,7 @@ export interface SweepJob {
 }
 
 export const SWEEP_JOBS: SweepJob[] = [
+  { name: 'unpaid orders', run: (db, now, settings) => expireUnpaidOrders(db, Math.floor(now / 1000) - settings.unpaidOrderMinutes * 60) },
   { name: 'logins', run: (db, now) => purgeExpiredTokens(db, now) },
   { name: 'limits', run: (db, now) => purgeLimits(db, now) },
   { name: 'payment tickets', run: (db, now) => purgeTickets(db, now) },

@@ -44,15 +44,6 @@ const withDatabase = (url: string, name: string) => {
   return u.toString()
 }
 
-async function adminQueries(texts: string[]): Promise<void> {
-  const client = new pg.Client({ connectionString: clusterUrl() })
-  await client.connect()
-  try {
-    for (const text of texts) await client.query(text)
-  } finally {
-    await client.end()
-  }
-}
 
 /** A test database; on PostgreSQL with its address, for server processes of its own. */
 export type TestStore = Store & { url?: string }
@@ -69,7 +60,8 @@ async function postgresStore(seed: boolean, settings: ServerSettings): Promise<T
       await made.close()
     }
     const name = `hst_${randomBytes(6).toString('hex')}`
-    await client.query(`CREATE DATABASE ${name} TEMPLATE ${template} STRATEGY FILE_COPY`)
+    // WAL_LOG: no checkpoint, which every worker's copies would otherwise queue behind
+    await client.query(`CREATE DATABASE ${name} TEMPLATE ${template} STRATEGY WAL_LOG`)
     createdDatabases.push(name)
     const url = withDatabase(clusterUrl(), name)
     return { ...(await openStore({ databaseUrl: url, poolSize: 4, poolIdleMs: 200 })), url }
@@ -104,14 +96,29 @@ export async function testStore(opts: { seed?: boolean; settings?: ServerSetting
   return store
 }
 
+/** Drops the databases one after the other, in the background: each drop waits for a checkpoint. */
+function dropLater(names: string[]): void {
+  if (names.length === 0) return
+  dropping = dropping.then(async () => {
+    const client = new pg.Client({ connectionString: clusterUrl() })
+    try {
+      await client.connect()
+      for (const name of names) await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+    } catch {
+      // the run's cluster goes away at its end anyway
+    } finally {
+      await client.end().catch(() => {})
+    }
+  })
+}
+let dropping: Promise<void> = Promise.resolve()
+
+// After each test file its pools close and its databases go, without the next file waiting for
+// the drops (whatever is left goes with the run's cluster).
 afterAll(async () => {
-  // the databases go first (WITH FORCE ends their connections), so no pool waits for a client
-  // a test server still holds
-  if (testDialect === 'postgres') {
-    await adminQueries(createdDatabases.splice(0).map((name) => `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
-  }
   const stores = opened.splice(0)
-  await Promise.all(stores.map((store) => store.close().catch(() => {})))
+  await Promise.all(stores.map((store) => Promise.race([store.close().catch(() => {}), new Promise((done) => setTimeout(done, 2000))])))
+  if (testDialect === 'postgres') dropLater(createdDatabases.splice(0))
 })
 
 export async function testServer(
@@ -141,6 +148,19 @@ export async function testServer(
       return issueToken(db, user.id, { days: settings.tokenDays })
     },
   }
+}
+
+/**
+ * Pays an order in money the way the demo device does: a one-time ticket from the payment
+ * stand-in for the owner's order, then its "确认支付". Answers the stand-in's last page.
+ */
+export async function payThroughStandIn(server: { app: FastifyInstance; db: Db }, sn: string, via: 'weixin' | 'alipay' = 'weixin') {
+  const order = await server.db.selectFrom('orders').select('user_id').where('sn', '=', sn).executeTakeFirstOrThrow()
+  const token = await issueToken(server.db, order.user_id)
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  const issued = await server.app.inject({ method: 'POST', url: '/stand-in/pay/ticket', headers: form, payload: new URLSearchParams({ via, sn, token }).toString() })
+  const { ticket } = issued.json() as { ticket?: string }
+  return server.app.inject({ method: 'POST', url: '/stand-in/pay', headers: form, payload: new URLSearchParams({ ticket: ticket ?? '' }).toString() })
 }
 
 export interface FilePart {

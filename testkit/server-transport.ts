@@ -3,18 +3,15 @@ import type { HttpRequest, UploadRequest, HttpResponse } from '@/platform/types'
 import { buildServer } from '../server/app'
 import { multipartBody, testStore } from '../server/test-support'
 import { testSettings } from '../server/settings'
-import { existsSync, readFileSync } from 'node:fs'
 import { issueToken, publicUser, userByMobile } from '../server/domain/accounts'
-import { outboxPath } from '../server/domain/sms'
+import { latestOutboxCode } from '../server/domain/sms'
 
 /**
  * The reference server in-process over a fresh database with its demo data (the server tests'
  * own test database): the app's requests are handed to `inject`, no port is opened.
  */
 export async function startTestServer() {
-  // the app's tests run on a fake clock, which neither the event-loop lag sampler nor the sweeper
-  // should follow
-  const settings = testSettings({ shedEventLoopMs: 0, sweepIntervalMs: 0 })
+  const settings = testSettings()
   const store = await testStore({ settings })
   const { db } = store
   const server: FastifyInstance = await buildServer({ db, settings, logger: false })
@@ -52,16 +49,7 @@ export async function startTestServer() {
   }
 
   /** the newest SMS code the local sender wrote for a number (outbox lines: time mobile event code) */
-  function latestSmsCode(mobile: string): string | undefined {
-    const file = outboxPath(settings.dataDir)
-    if (!existsSync(file)) return undefined
-    const line = readFileSync(file, 'utf8')
-      .trim()
-      .split('\n')
-      .reverse()
-      .find((l) => l.split(' ')[1] === mobile)
-    return line?.split(' ')[3]
-  }
+  const latestSmsCode = (mobile: string) => latestOutboxCode(settings.dataDir, mobile)
 
   return { server, db, settings, request, upload, login, latestSmsCode, close: () => server.close() }
 }

@@ -73,6 +73,25 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
     return { code: pair.openid, accessToken: pair.access_token }
   }
 
+  // The demo device's payment services: the hand-over and the device's login buy a one-time
+  // ticket for the order from the stand-in, whose page then shows that order only.
+  async function openPayment(via: 'weixin' | 'alipay', handOver: Record<string, string>) {
+    let ticket = ''
+    try {
+      const token = storage.get('token')
+      const res = await win.fetch(`${opts.standInBase}/stand-in/pay/ticket`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ via, token: typeof token === 'string' ? token : '', ...handOver }),
+      })
+      const answer = (await res.json()) as { ticket?: unknown }
+      if (typeof answer.ticket === 'string') ticket = answer.ticket
+    } catch {
+      // the page says the payment cannot go ahead
+    }
+    win.open(`${opts.standInBase}/stand-in/pay?${new URLSearchParams({ via, ticket })}`, '_blank')
+  }
+
   const isIOS = /iPhone|iPad|iPod/i.test(nav.userAgent)
   const missing = (what: string) => Promise.reject(new MissingService(what))
 
@@ -163,14 +182,12 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
       share: async () => (opts.demo ? undefined : missing('weixin')),
       launchMiniProgram: async (req) => {
         if (!opts.demo) return missing('weixin')
-        const q = new URLSearchParams({ via: 'weixin', id: req.id, path: req.path })
-        win.open(`${opts.standInBase}/stand-in/pay?${q}`, '_blank')
+        await openPayment('weixin', { path: req.path })
       },
     },
     async openURL(url) {
       if (!opts.demo || !url.startsWith('alipay')) return false
-      const q = new URLSearchParams({ via: 'alipay', url })
-      win.open(`${opts.standInBase}/stand-in/pay?${q}`, '_blank')
+      await openPayment('alipay', { url })
       return true
     },
     runtime: {

@@ -38,7 +38,7 @@ describe('admin chats and reply', () => {
     // the seeded greeting is the service's: nothing waits yet
     expect((await admin('chats')).out).toEqual(['0 conversation(s) waiting'])
     await s.post('/api/Message/sendChat', { token, type: '1', content: '订单什么时候发货？' })
-    const picture = storePicture(s.settings.dataDir, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'png')
+    const picture = storePicture(s.settings.uploadDir, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'png')
     await s.post('/api/Message/sendChat', { token: await s.tokenOf(MERCHANT), type: '2', content: picture })
     const waiting = await admin('chats')
     expect(waiting.out).toHaveLength(3)

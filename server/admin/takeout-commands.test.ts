@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { runAdmin } from '../admin'
-import { testServer, type TestServer } from '../test-support'
+import { payThroughStandIn, testServer, type TestServer } from '../test-support'
 import { takeoutAddress, takeoutFixture, WM } from '../api/Wm/takeout.fixture'
 
 const SHOPPER = '13800000001'
@@ -25,7 +25,7 @@ async function takeoutOrder(paid = true) {
   const placed = await post('/api/Wm/toOrder', { shop_id: WM.here, deliver_id, deliver_type: 1, remarks: '' })
   if (placed.code !== 1) throw new Error(String(placed.msg))
   const { sn } = placed.data as { sn: string }
-  if (paid) await s.app.inject({ method: 'POST', url: '/stand-in/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `sn=${sn}&pay_type=2` })
+  if (paid) await payThroughStandIn(s, sn, 'alipay')
   return sn
 }
 

@@ -3,7 +3,6 @@ import { existsSync, readdirSync } from 'node:fs'
 import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { multipartBody, testServer, type FilePart } from '../test-support'
-import { uploadsDir } from '../domain/pictures'
 
 const SHOPPER = '13800000001'
 
@@ -55,7 +54,7 @@ describe('/api/Common/upload', () => {
   ])('refuses %s', async (_case, part, msg) => {
     const server = await testServer()
     expect(await upload(server, { token: await server.tokenOf(SHOPPER) }, [part])).toEqual({ code: 0, msg, data: null })
-    expect(readdirSync(uploadsDir(server.settings.dataDir))).toEqual([])
+    expect(readdirSync(server.settings.uploadDir)).toEqual([])
   })
 
   it('refuses a request without a file', async () => {
@@ -75,7 +74,7 @@ describe('/api/Common/upload', () => {
     expect(await upload(server, { token }, [file(exact)])).toMatchObject({ code: 1 })
     const over = Buffer.concat([exact, Buffer.alloc(1)])
     expect(await upload(server, { token }, [file(over)])).toEqual({ code: 0, msg: '图片大小不能超过2K', data: null })
-    expect(readdirSync(uploadsDir(server.settings.dataDir))).toHaveLength(1)
+    expect(readdirSync(server.settings.uploadDir)).toHaveLength(1)
   })
 
   it('names the default limit in megabytes', async () => {
@@ -94,7 +93,7 @@ describe('/api/Common/upload', () => {
   ])('answers 401 for %s and stores nothing', async (_case, fields, msg) => {
     const server = await testServer()
     expect(await upload(server, fields, [file(pictures.png)])).toEqual({ code: 401, msg, data: null })
-    expect(readdirSync(uploadsDir(server.settings.dataDir))).toEqual([])
+    expect(readdirSync(server.settings.uploadDir)).toEqual([])
   })
 
   it('serves nothing outside the uploads folder', async () => {
@@ -103,7 +102,7 @@ describe('/api/Common/upload', () => {
       const response = await server.app.inject({ method: 'GET', url })
       expect(response.statusCode, url).toBeGreaterThanOrEqual(400)
     }
-    expect(existsSync(uploadsDir(server.settings.dataDir))).toBe(true)
+    expect(existsSync(server.settings.uploadDir)).toBe(true)
   })
 })
 

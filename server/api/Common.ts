@@ -12,7 +12,7 @@ export default controller('Common', [
     if (file.truncated) return ctx.fail(`图片大小不能超过${sizeText(ctx.settings.uploadMaxBytes)}`)
     const kind = pictureKind(file.data)
     if (!kind) return ctx.fail('只能上传图片（PNG、JPEG、GIF、WebP）')
-    const url = storePicture(ctx.settings.dataDir, file.data, kind)
+    const url = storePicture(ctx.settings.uploadDir, file.data, kind)
     // forms that keep picture paths check them against their uploader
     await recordUpload(ctx.db, user.id, url, nowSeconds(ctx.clock))
     ctx.setMsg('上传成功')

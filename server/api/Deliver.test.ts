@@ -99,3 +99,17 @@ describe('Deliver/delete', () => {
     expect((await list()).map((a) => a.id)).toContain(mine.id)
   })
 })
+
+describe('the number of addresses', () => {
+  it('is capped per user, also when many are saved at once; a deleted one makes room', async () => {
+    const { post, list } = await world()
+    const before = (await list()).length
+    const answers = await Promise.all(Array.from({ length: 60 - before }, () => post('/api/Deliver/add', fields())))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(50 - before)
+    expect(answers.find((a) => a.code === 0)).toMatchObject({ msg: '最多保存50个收货地址' })
+    const kept = await list()
+    expect(kept).toHaveLength(50)
+    await post('/api/Deliver/delete', { id: String(kept[0].id) })
+    expect(await post('/api/Deliver/add', fields())).toMatchObject({ code: 1 })
+  })
+})

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { action, controller } from './action'
 import { coordinateField, intField } from './fields'
-import { addAddress, addressesOf, deleteAddress } from '../domain/addresses'
+import { addAddress, addressesOf, deleteAddress, MAX_ADDRESSES } from '../domain/addresses'
 import { nowSeconds } from '../domain/clock'
 
 
@@ -60,6 +60,7 @@ export default controller('Deliver', [
       },
       nowSeconds(ctx.clock),
     )
+    if (id === 'full') return ctx.fail(`最多保存${MAX_ADDRESSES}个收货地址`)
     ctx.setMsg('保存成功')
     return { id }
   }),

@@ -78,4 +78,14 @@ describe('Index/Share', () => {
     const rows = await server.db.selectFrom('shares').select('user_id').orderBy('id').execute()
     expect(rows.map((r) => r.user_id === null)).toEqual([false, true])
   })
+
+  it('keeps twenty shares a day of one user or one logged-out address, and still answers success', async () => {
+    server = await testServer()
+    const token = await server.tokenOf('13800000001')
+    for (let i = 0; i < 25; i++) expect((await server.post('/api/Index/Share', { token })).code).toBe(1)
+    for (let i = 0; i < 25; i++) expect((await server.post('/api/Index/Share')).code).toBe(1)
+    const rows = await server.db.selectFrom('shares').select('user_id').execute()
+    expect(rows.filter((r) => r.user_id !== null)).toHaveLength(20)
+    expect(rows.filter((r) => r.user_id === null)).toHaveLength(20)
+  })
 })

@@ -5,6 +5,9 @@ import { infoActions } from './Index/info'
 import type { Db } from '../db/database'
 import { nowSeconds } from '../domain/clock'
 import { homeContent, publishedVersions, recordShare } from '../domain/home'
+import { DAY_MS, hit } from '../domain/limits'
+
+const SHARES_KEPT_A_DAY = 20
 
 interface VersionRecord {
   user_version: string
@@ -42,9 +45,13 @@ export default controller('Index', [
 
   action('version', z.object({}), (_input, ctx) => latestVersion(ctx.db, ctx.settings)),
 
-  // The app reports a share to WeChat Moments; logged-out shares are counted too.
+  // The app reports a share to WeChat Moments; logged-out shares are counted too, but only so
+  // many a day per user or calling address, so that no caller grows the log without bound.
   action('Share', z.object({}), async (_input, ctx) => {
-    await recordShare(ctx.db, ctx.optionalUser()?.id, nowSeconds(ctx.clock))
+    const user = ctx.optionalUser()
+    const who = user ? `user:${user.id}` : `ip:${ctx.request.ip}`
+    const today = await hit(ctx.db, { name: `share:${who}`, ms: DAY_MS }, ctx.clock.nowMs())
+    if (today <= SHARES_KEPT_A_DAY) await recordShare(ctx.db, user?.id, nowSeconds(ctx.clock))
     ctx.setMsg('分享成功')
     return null
   }),

@@ -65,7 +65,7 @@ describe('customer-service chat', () => {
     s = await testServer()
     const shopper = await s.tokenOf(SHOPPER)
     const merchant = await s.tokenOf(MERCHANT)
-    const path = storePicture(s.settings.dataDir, PNG, 'png')
+    const path = storePicture(s.settings.uploadDir, PNG, 'png')
     expect(await s.post('/api/Message/sendChat', { token: shopper, type: '1', content: '  在吗  ' })).toMatchObject({ code: 1, msg: '发送成功' })
     expect((await s.post('/api/Message/sendChat', { token: shopper, type: '2', content: path })).code).toBe(1)
     expect((await s.post('/api/Message/sendChat', { token: merchant, type: '1', content: '商家的问题' })).code).toBe(1)

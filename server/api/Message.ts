@@ -26,7 +26,7 @@ export default controller('Message', [
       const content = type === CHAT_TEXT ? input.content.trim() : input.content
       if (type === CHAT_TEXT && content === '') return ctx.fail('请输入消息内容')
       if (type === CHAT_TEXT && [...content].length > CHAT_TEXT_MAX) return ctx.fail(`消息不能超过${CHAT_TEXT_MAX}字`)
-      if (type === CHAT_PICTURE && !isStoredPicture(ctx.settings.dataDir, content)) return ctx.fail('图片无效，请重新上传')
+      if (type === CHAT_PICTURE && !isStoredPicture(ctx.settings.uploadDir, content)) return ctx.fail('图片无效，请重新上传')
       await addChatMessage(ctx.db, { user_id: user.id, set_id: user.id, type, content }, nowSeconds(ctx.clock))
       ctx.setMsg('发送成功')
       return null

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit'
 import type { Db } from '../db/database'
 import type { Clock } from '../domain/clock'
-import { hit, hitsIn, MINUTE_MS, HOUR_MS } from '../domain/limits'
+import { DAY_MS, hit, hitsIn, HOUR_MS, MINUTE_MS } from '../domain/limits'
 
-// Caps per calling address on the requests that guess or spend: SMS sends, SMS code checks and
-// wrong passwords. Counted by @fastify/rate-limit in a store on our database, so that every
+// Caps per calling address on the requests that guess or spend: SMS sends, SMS code checks,
+// wrong passwords and accounts made by WeChat logins. Counted by @fastify/rate-limit in a store on our database, so that every
 // server process sees the same counts.
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void
@@ -47,12 +47,15 @@ export interface AddressLimits {
   codeCheck: AddressLimit
   /** wrong passwords from one address, for any account */
   wrongPassword: AddressLimit
+  /** accounts made by WeChat logins from one address */
+  wechatAccount: AddressLimit
 }
 
 export const ADDRESS_CAPS = {
   smsSend: { max: 10, timeWindow: HOUR_MS },
   codeCheck: { max: 30, timeWindow: HOUR_MS },
   wrongPassword: { max: 30, timeWindow: 15 * MINUTE_MS },
+  wechatAccount: { max: 10, timeWindow: DAY_MS },
 } as const
 
 export async function registerAddressLimits(app: FastifyInstance, db: Db, clock: Clock): Promise<AddressLimits> {
@@ -66,5 +69,5 @@ export async function registerAddressLimits(app: FastifyInstance, db: Db, clock:
     }
     return { full: (request) => over(request, false), count: (request) => over(request, true) }
   }
-  return { smsSend: limit('smsSend'), codeCheck: limit('codeCheck'), wrongPassword: limit('wrongPassword') }
+  return { smsSend: limit('smsSend'), codeCheck: limit('codeCheck'), wrongPassword: limit('wrongPassword'), wechatAccount: limit('wechatAccount') }
 }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
@@ -7,7 +6,7 @@ import { action, controller } from './action'
 import { controllers } from './routes'
 import { testServer, type TestServer } from '../test-support'
 import { createUser, issueToken, userByMobile } from '../domain/accounts'
-import { outboxPath } from '../domain/sms'
+import { readOutbox } from '../domain/sms'
 
 // A small controller that shows each part of the convention on its own.
 const Probe = controller('Probe', [
@@ -28,6 +27,9 @@ const Probe = controller('Probe', [
 ])
 const probeServer = (opts: Parameters<typeof testServer>[0] = {}) =>
   testServer({ controllers: [...controllers, Probe], ...opts })
+/** One probe server for the cases that only read: each server is a database of its own. */
+let shared: Promise<TestServer> | undefined
+const sharedProbe = () => (shared ??= probeServer())
 
 /** A server whose log lines are kept for the test to read. */
 async function loggingServer(logLevel = 'info') {
@@ -40,7 +42,7 @@ async function loggingServer(logLevel = 'info') {
 
 describe('the envelope', () => {
   it('answers a declared action with code 1, the default msg and its data', async () => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     expect(await server.post('/api/Probe/echo', { count: '3', name: '禾' })).toEqual({
       code: 1,
       msg: '操作成功',
@@ -49,13 +51,13 @@ describe('the envelope', () => {
   })
 
   it('lets the action set the success msg', async () => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     expect(await server.post('/api/Probe/greet')).toEqual({ code: 1, msg: '欢迎回来', data: [] })
   })
 
   // The app calls /api/shop/info in lower case.
   it.each(['/api/probe/echo', '/api/PROBE/echo'])('reaches a controller whatever the case of its name: %s', async (path) => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     expect(await server.post(path, { count: '7', name: '禾' })).toMatchObject({ code: 1, data: { count: 7 } })
   })
 
@@ -67,7 +69,7 @@ describe('the envelope', () => {
     ['a deeper path', 'POST', '/api/Index/version/more'],
     ['the bare prefix', 'POST', '/api'],
   ])('answers %s with code 0 "接口不存在" and HTTP 200', async (_case, method, url) => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     const response = await server.app.inject({ method: method as 'GET' | 'POST', url })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
@@ -79,7 +81,7 @@ describe('the envelope', () => {
     ['a number out of range', { count: '0', name: '禾' }, '参数 count 不正确'],
     ['an empty field with its own message', { count: '1', name: '' }, '请输入名称'],
   ])('refuses %s with a Chinese msg', async (_case, fields, msg) => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     expect(await server.post('/api/Probe/echo', fields)).toEqual({ code: 0, msg, data: null })
   })
 
@@ -91,7 +93,7 @@ describe('the envelope', () => {
     ['a JSON boolean', 'application/json', JSON.stringify({ count: 1, name: true }), '参数 name 不正确'],
     ['a form key sent twice', 'application/x-www-form-urlencoded', 'count=1&name=a&name=b', '参数 name 不正确'],
   ])('refuses %s as a field', async (_case, type, payload, msg) => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     const response = await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': type }, payload })
     expect(response.json()).toEqual({ code: 0, msg, data: null })
   })
@@ -104,7 +106,7 @@ describe('the envelope', () => {
   })
 
   it('answers a failure of the action with its msg', async () => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     expect(await server.post('/api/Probe/refuse')).toEqual({ code: 0, msg: '库存不足', data: null })
   })
 
@@ -112,7 +114,7 @@ describe('the envelope', () => {
     ['broken JSON', 'application/json', '{"count":'],
     ['an unsupported content type', 'text/plain', 'count=1'],
   ])('answers %s with the envelope, not an HTTP error', async (_case, type, payload) => {
-    const server = await probeServer()
+    const server = await sharedProbe()
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/Probe/echo',
@@ -273,7 +275,7 @@ describe('the server log', () => {
     const { server, lines } = await loggingServer()
     const answer = await server.post('/api/User/sendSMS', { mobile: '13912340000', event: 'register' })
     expect(answer.code).toBe(1)
-    const outbox = readFileSync(outboxPath(server.settings.dataDir), 'utf8').trim().split('\n')
+    const outbox = readOutbox(server.settings.dataDir)
     const code = outbox[outbox.length - 1].split(' ')[3]
     expect(code).toMatch(/^\d{4}$/)
     expect(lines()).toContain('local SMS to 13912340000 (register)')

@@ -19,7 +19,7 @@ export const MSG_BAD_PICTURE = '图片无效，请重新上传'
  */
 export function requireOwnPictures(ctx: ActionContext, pictures: Record<string, string>, stored: Record<string, string | null> = {}): void {
   for (const [field, path] of Object.entries(pictures)) {
-    if (path === '' || path === stored[field] || isStoredPicture(ctx.settings.dataDir, path)) continue
+    if (path === '' || path === stored[field] || isStoredPicture(ctx.settings.uploadDir, path)) continue
     ctx.fail(MSG_BAD_PICTURE)
   }
 }

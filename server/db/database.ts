@@ -25,7 +25,7 @@ const STATEMENT_CACHE_SIZE = 500
  * The handle as Kysely's SQLite driver sees it, keeping the last few hundred prepared statements:
  * the driver prepares every query anew, which costs more than running one of ours.
  */
-function cachingStatements(handle: BetterSqlite3.Database): SqliteDatabase {
+export function cachingStatements(handle: BetterSqlite3.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
   const cache = new Map<string, BetterSqlite3.Statement>()
   return {
     close: () => handle.close(),
@@ -39,7 +39,7 @@ function cachingStatements(handle: BetterSqlite3.Database): SqliteDatabase {
         cache.delete(text)
       } else {
         statement = handle.prepare(text)
-        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+        if (cache.size >= size) cache.delete(cache.keys().next().value!)
       }
       cache.set(text, statement)
       return statement

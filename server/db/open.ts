@@ -67,7 +67,7 @@ export interface OpenOptions {
   seed?: boolean
   /** Settings handed to the seeds; the process environment by default. */
   settings?: ServerSettings
-  /** PostgreSQL: connections in the pool (DATABASE_POOL_SIZE; default 10). */
+  /** PostgreSQL: connections in the pool (default 10). */
   poolSize?: number
   /** PostgreSQL: how long an idle connection stays open, in ms. */
   poolIdleMs?: number

@@ -61,6 +61,9 @@ export function startCluster(bin: string): Cluster {
       '-c full_page_writes=off',
       '-c max_connections=1000',
       '-c shared_buffers=64MB',
+      // the tests copy hundreds of small databases: checkpoints only when dropped ones call for them
+      '-c max_wal_size=4GB',
+      '-c checkpoint_timeout=1h',
     ].join(' ')
     run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])
   } catch (error) {

@@ -117,7 +117,8 @@ export async function userById(db: Db, id: number): Promise<UserRow | undefined>
 export async function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
   // WeChat-only accounts have no number yet: '' names no account.
   if (mobile === '') return undefined
-  return (await liveUsers(db).where('mobile', '=', mobile).executeTakeFirst()) as UserRow | undefined
+  // The partial unique index covers numbered accounts only: its condition makes the lookup use it.
+  return (await liveUsers(db).where('mobile', '=', mobile).where('mobile', '<>', '').executeTakeFirst()) as UserRow | undefined
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely'
-import { changed, type Db } from '../db/database'
+import { changed, forUpdate, type Db } from '../db/database'
 import type { AddressesTable } from '../db/tables/wallet'
 
 // The delivery addresses of a user. A deleted address keeps its row (deleted_at set): orders
@@ -44,9 +44,24 @@ export function liveAddress(db: Db, userId: number, id: number): Promise<Address
     .executeTakeFirst()
 }
 
-/** Saves a new address; a new default takes the mark from the others. Answers its id. */
-export function addAddress(db: Db, userId: number, entry: NewAddress, now: number): Promise<number> {
+/** Live addresses one user may keep. */
+export const MAX_ADDRESSES = 50
+
+/**
+ * Saves a new address; a new default takes the mark from the others. Answers its id, or 'full'
+ * when the user already keeps MAX_ADDRESSES.
+ */
+export function addAddress(db: Db, userId: number, entry: NewAddress, now: number): Promise<number | 'full'> {
   return db.transaction().execute(async (trx) => {
+    // the user's row is locked so that two additions at once cannot both pass the cap
+    await trx.selectFrom('users').select('id').where('id', '=', userId).$call(forUpdate(trx)).executeTakeFirst()
+    const { n } = await trx
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow()
+    if (Number(n) >= MAX_ADDRESSES) return 'full'
     if (entry.makeDefault) await trx.updateTable('addresses').set({ defaultswitch: 0 }).where('user_id', '=', userId).execute()
     const { id } = await trx
       .insertInto('addresses')

@@ -79,11 +79,26 @@ function contains(db: Db, column: 'g.name' | 'g.introduction', pattern: string) 
   return sql<boolean>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`
 }
 
+/** The trigram index finds words of three characters or more; shorter ones are matched row by row. */
+const TRIGRAM = 3
+
+/**
+ * SQLite: the goods whose name or introduction may hold `words`, from the trigram index (it folds
+ * more letter cases than LIKE does, so the LIKE test stays and decides). PostgreSQL's trigram
+ * indexes serve the ILIKE itself.
+ */
+function searchCandidates(words: string) {
+  const phrase = `"${words.replace(/"/g, '""')}"`
+  return sql<boolean>`g.id IN (SELECT rowid FROM goods_words WHERE goods_words MATCH ${phrase})`
+}
+
 export async function searchGoods(db: Db, text: string) {
   const words = text.trim()
   if (words === '') return []
   const pattern = likePattern(words)
+  const indexed = dialectOf(db) === 'sqlite' && [...words].length >= TRIGRAM
   const rows = await mallGoods(db)
+    .$if(indexed, (qb) => qb.where(searchCandidates(words)))
     .where((eb) => eb.or([contains(db, 'g.name', pattern), contains(db, 'g.introduction', pattern)]))
     .orderBy((eb) => eb.case().when(contains(db, 'g.name', pattern)).then(1).else(0).end(), 'desc')
     .orderBy('g.sales', 'desc')

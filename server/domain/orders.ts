@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto'
-import { atomically, changed, type Db } from '../db/database'
+import type { ExpressionBuilder } from 'kysely'
+import { atomically, changed, forUpdate, type Db } from '../db/database'
+import type { DB } from '../db/schema'
 import { goodsOnSale, MALL_SHOP_ID, type GoodsRow } from './catalogue'
 import { notifyOrder } from './notices'
 
@@ -227,6 +229,8 @@ export function placeGoodsOrder(db: Db, order: NewGoodsOrder, now: number, nowMs
   return atomically(db, async (trx) => {
     const lines = await orderLines(trx, order.userId, order.shopId, order.goodsId)
     if (lines.length === 0) throw new OrderRefused('请选择要购买的商品')
+    const full = await orderRoomRefusal(trx, order.userId, orderTypeOf(order.shopId) === ORDER_MALL ? goodsTotal(lines) : 0)
+    if (full) throw new OrderRefused(full)
     const freight = order.deliverType === DELIVER_EXPRESS ? parcelFreight(lines.map((line) => line.goods)) : 0
     const sn = await newOrderSn(trx, nowMs)
     const { address } = order
@@ -280,17 +284,20 @@ export async function goodsOrdersOf(db: Db, userId: number, orderType: number, s
     .orderBy('id', 'desc')
     .execute()
   if (orders.length === 0) return []
+  // The items of those orders in one query, chosen by the same filter: any number of orders.
   const items = await db
-    .selectFrom('order_items')
-    .select(['order_id', 'goods_id', 'name', 'image', 'price', 'num'])
-    .where(
-      'order_id',
-      'in',
-      orders.map((o) => o.id),
-    )
-    .orderBy('id')
+    .selectFrom('order_items as i')
+    .innerJoin('orders as o', 'o.id', 'i.order_id')
+    .select(['i.order_id', 'i.goods_id', 'i.name', 'i.image', 'i.price', 'i.num'])
+    .where('o.user_id', '=', userId)
+    .where('o.order_type', '=', orderType)
+    .$if(status !== undefined, (qb) => qb.where('o.status', '=', status!))
+    .orderBy('o.id')
+    .orderBy('i.id')
     .execute()
-  return orders.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }))
+  const itemsOf = new Map<number, typeof items>(orders.map((order) => [order.id, []]))
+  for (const item of items) itemsOf.get(item.order_id)?.push(item)
+  return orders.map((order) => ({ order, items: itemsOf.get(order.id)! }))
 }
 
 /**
@@ -337,4 +344,65 @@ export function refillCart(db: Db, userId: number, order: OrderRow, maxNum: numb
     }
     return count
   })
+}
+
+// ---- limits on unpaid orders
+
+/** Unpaid orders one user may hold at once. */
+export const MAX_UNPAID_ORDERS = 10
+export const MSG_TOO_MANY_UNPAID = '待支付的订单过多，请先支付或等待其过期'
+export const MSG_POINTS_SHORT = '穗贝余额不足'
+
+/** Matches the orders of every kind that wait for their payment. */
+const unpaidOrders = (eb: ExpressionBuilder<DB, 'orders'>) =>
+  eb.or(Object.entries(PAYMENT_STATES).map(([kind, states]) => eb.and([eb('order_type', '=', Number(kind)), eb('status', '=', states.unpaid)])))
+
+/**
+ * Why a new order of the user may not be placed: the user holds MAX_UNPAID_ORDERS unpaid ones
+ * already, or the 穗贝 due cannot be paid beside the user's other unpaid 穗贝 orders; undefined
+ * when it may. The user's row stays locked to the end of the transaction, so two orders placed
+ * at once are counted one after the other.
+ */
+export async function orderRoomRefusal(trx: Db, userId: number, pointsDue: number): Promise<string | undefined> {
+  const user = await trx.selectFrom('users').select('score').where('id', '=', userId).$call(forUpdate(trx)).executeTakeFirst()
+  if (!user) return '请登录后操作'
+  const held = await trx
+    .selectFrom('orders')
+    .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum<number>(eb.case().when('order_type', '=', ORDER_MALL).then(eb.ref('total')).else(0).end()).as('points')])
+    .where('user_id', '=', userId)
+    .where(unpaidOrders)
+    .executeTakeFirstOrThrow()
+  if (Number(held.n) >= MAX_UNPAID_ORDERS) return MSG_TOO_MANY_UNPAID
+  if (pointsDue > 0 && Number(held.points ?? 0) + pointsDue > user.score) return MSG_POINTS_SHORT
+  return undefined
+}
+
+/**
+ * Expires the unpaid orders placed at or before `cutoff` (unix seconds): each is removed with a
+ * guarded delete, so whichever process gets there first expires it, exactly once, and its goods
+ * go back into stock. Answers how many expired.
+ */
+export async function expireUnpaidOrders(db: Db, cutoff: number, batch = 100): Promise<number> {
+  const due = await db.selectFrom('orders').select(['id', 'order_type', 'status']).where(unpaidOrders).where('createtime', '<=', cutoff).orderBy('id').limit(batch).execute()
+  let expired = 0
+  for (const order of due) {
+    const done = await db.transaction().execute(async (trx) => {
+      const items = await trx.selectFrom('order_items').select(['goods_id', 'num']).where('order_id', '=', order.id).execute()
+      const gone = await trx.deleteFrom('orders').where('id', '=', order.id).where('status', '=', order.status).executeTakeFirst()
+      if (changed(gone) === 0) return false // paid or expired meanwhile
+      // takeout dishes keep no stock; goods do
+      if (order.order_type !== ORDER_TAKEOUT) {
+        for (const item of items) {
+          await trx
+            .updateTable('goods')
+            .set((eb) => ({ stock: eb('stock', '+', item.num), sales: eb('sales', '-', item.num) }))
+            .where('id', '=', item.goods_id)
+            .execute()
+        }
+      }
+      return true
+    })
+    if (done) expired++
+  }
+  return expired
 }

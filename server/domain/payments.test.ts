@@ -26,10 +26,26 @@ describe('payment notifications', () => {
   it('books each notification once, however often it arrives', async () => {
     const { db, close } = await openStore()
     const booked: string[] = []
-    const book = async (_trx: unknown, n: PaymentNotice) => (booked.push(n.order_sn), 'booked' as const)
-    const outcomes = await Promise.all([1, 2, 3].map(() => bookNotice(db, notice, NOW_S * 1000, book)))
+    const booking = { book: async (_trx: unknown, n: PaymentNotice) => void booked.push(n.order_sn), refused: () => false }
+    const outcomes = await Promise.all([1, 2, 3].map(() => bookNotice(db, notice, NOW_S * 1000, booking)))
     expect(outcomes.sort()).toEqual(['booked', 'repeat', 'repeat'])
     expect(booked).toEqual([notice.order_sn])
+    await close()
+  })
+
+  it('rolls a refused booking back whole and records the refusal once', async () => {
+    const { db, close } = await openStore()
+    const booking = {
+      book: async (trx: typeof db) => {
+        await trx.insertInto('limit_locks').values({ name: 'written-before-the-refusal', until_ms: 1 }).execute()
+        throw new Error('refused')
+      },
+      refused: (error: unknown) => error instanceof Error && error.message === 'refused',
+    }
+    expect(await bookNotice(db, notice, NOW_S * 1000, booking)).toBe('refused')
+    expect(await bookNotice(db, notice, NOW_S * 1000, booking)).toBe('repeat')
+    expect(await db.selectFrom('limit_locks').selectAll().execute()).toEqual([])
+    expect(await db.selectFrom('payment_notices').select(['notify_id', 'outcome']).execute()).toEqual([{ notify_id: notice.notify_id, outcome: 'refused' }])
     await close()
   })
 })

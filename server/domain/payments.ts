@@ -50,29 +50,38 @@ export function verifiedNotice(secret: string, fields: Record<string, unknown>, 
   return notice
 }
 
-export type BookingOutcome = 'booked' | 'refused'
+export type BookingOutcome = 'booked' | 'refused' | 'repeat'
+
+export interface Booking {
+  /** Books the notification's payment inside the transaction; throws to refuse it. */
+  book(trx: Db, notice: PaymentNotice): Promise<void>
+  /** Whether an error `book` threw is a refusal (recorded) rather than a fault (rethrown). */
+  refused(error: unknown): boolean
+}
 
 /**
- * Records the notification and books it with `book`, in one transaction; a notification
- * already recorded (the service sends again until answered) books nothing and answers 'repeat'.
+ * Records the notification and books it, in one transaction. A refusal rolls the booking back
+ * whole and is recorded on its own; a notification already recorded (the service sends again
+ * until answered) books nothing and answers 'repeat'.
  */
-export async function bookNotice(
-  db: Db,
-  notice: PaymentNotice,
-  nowMs: number,
-  book: (trx: Db, notice: PaymentNotice) => Promise<BookingOutcome>,
-): Promise<BookingOutcome | 'repeat'> {
-  return db.transaction().execute(async (trx) => {
-    const fresh = await trx
+export async function bookNotice(db: Db, notice: PaymentNotice, nowMs: number, booking: Booking): Promise<BookingOutcome> {
+  const record = (trx: Db, outcome: 'booked' | 'refused') =>
+    trx
       .insertInto('payment_notices')
-      .values({ notify_id: notice.notify_id, order_sn: notice.order_sn, amount: notice.amount, outcome: 'refused', received_ms: nowMs })
+      .values({ notify_id: notice.notify_id, order_sn: notice.order_sn, amount: notice.amount, outcome, received_ms: nowMs })
       .onConflict((oc) => oc.column('notify_id').doNothing())
       .executeTakeFirst()
-    if (Number(fresh.numInsertedOrUpdatedRows ?? 0) === 0) return 'repeat'
-    const outcome = await book(trx, notice)
-    await trx.updateTable('payment_notices').set({ outcome }).where('notify_id', '=', notice.notify_id).execute()
-    return outcome
-  })
+      .then((result) => Number(result.numInsertedOrUpdatedRows ?? 0) === 1)
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (!(await record(trx, 'booked'))) return 'repeat'
+      await booking.book(trx, notice)
+      return 'booked'
+    })
+  } catch (error) {
+    if (!booking.refused(error)) throw error
+    return (await record(db, 'refused')) ? 'refused' : 'repeat'
+  }
 }
 
 // The stand-in's one-time tickets: its page and its form name the ticket, never the order, so

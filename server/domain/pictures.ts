@@ -19,13 +19,8 @@ export function pictureKind(data: Buffer): PictureKind | undefined {
   return undefined
 }
 
-export function uploadsDir(dataDir: string): string {
-  return join(dataDir, 'uploads')
-}
-
-/** Stores the picture under a random name and answers its server path. */
-export function storePicture(dataDir: string, data: Buffer, kind: PictureKind): string {
-  const dir = uploadsDir(dataDir)
+/** Stores the picture in the uploads folder under a random name and answers its server path. */
+export function storePicture(dir: string, data: Buffer, kind: PictureKind): string {
   mkdirSync(dir, { recursive: true })
   const name = `${randomBytes(16).toString('hex')}.${kind}`
   writeFileSync(join(dir, name), data, { flag: 'wx' })
@@ -43,7 +38,7 @@ export function sizeText(bytes: number): string {
 const STORED_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
 /** Whether a path names a picture this server stored by upload (and still holds). */
-export function isStoredPicture(dataDir: string, path: string): boolean {
+export function isStoredPicture(dir: string, path: string): boolean {
   const name = STORED_NAME.exec(path)?.[1]
-  return name !== undefined && existsSync(join(uploadsDir(dataDir), name))
+  return name !== undefined && existsSync(join(dir, name))
 }

@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { atomically, changed, lockKey, type Db } from '../db/database'
@@ -34,6 +34,21 @@ export const OUTBOX_FILE = 'sms-outbox.log'
 
 export function outboxPath(dataDir: string): string {
   return join(dataDir, OUTBOX_FILE)
+}
+
+/** The local outbox's lines ("time mobile event code"), newest last; only one number's when given. */
+export function readOutbox(dataDir: string, mobile?: string): string[] {
+  const file = outboxPath(dataDir)
+  const lines = existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter((line) => line !== '') : []
+  return mobile === undefined ? lines : lines.filter((line) => line.split(' ')[1] === mobile)
+}
+
+/** The newest code the local outbox holds for a number (and event, when given). */
+export function latestOutboxCode(dataDir: string, mobile: string, event?: string): string | undefined {
+  const line = readOutbox(dataDir, mobile)
+    .reverse()
+    .find((l) => event === undefined || l.split(' ')[2] === event)
+  return line?.split(' ')[3]
 }
 
 interface Log {

@@ -3,7 +3,7 @@ import { changed, type Db } from '../db/database'
 import { centsToText } from '../db/money'
 import { likePattern } from './catalogue'
 import { notifyOrder } from './notices'
-import { DELIVER_EXPRESS, ORDER_TAKEOUT, OrderRefused } from './orders'
+import { DELIVER_EXPRESS, ORDER_TAKEOUT, OrderRefused, orderRoomRefusal } from './orders'
 import { timeText } from './server-time'
 
 const DEFAULT_OFFSET_MINUTES = 480
@@ -373,6 +373,8 @@ export async function placeTakeoutOrder(db: Db, input: TakeoutOrderInput, now: n
     if (!address) throw new OrderRefused('请选择收货地址')
     const rows = await basketRows(trx, input.userId, input.shopId)
     if (rows.length === 0) throw new OrderRefused('还没有选择商品')
+    const full = await orderRoomRefusal(trx, input.userId, 0)
+    if (full) throw new OrderRefused(full)
     const amount = dishesAmount(rows)
     if (amount < shop.start_price) throw new OrderRefused('未达到最低起送标准')
     const { sn } = input

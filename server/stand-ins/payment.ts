@@ -1,24 +1,18 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { standInHeaders } from '../security'
 import type { Db } from '../db/database'
 import { nowSeconds, type Clock } from '../domain/clock'
 import { centsToText } from '../db/money'
-import {
-  bookPayment,
-  hasPostage,
-  moneyDue,
-  ORDER_MALL,
-  PAY_ALIPAY,
-  PAY_WEIXIN,
-  OrderRefused,
-  isUnpaid,
-  orderBySn,
-  type OrderRow,
-} from '../domain/orders'
+import type { ServerSettings } from '../settings'
+import { userByToken } from '../domain/accounts'
+import { issueTicket, signedNotice, spendTicket, ticketRecord } from '../domain/payments'
+import { PAY_NOTIFY_PATH } from '../pay-notify'
+import { hasPostage, isUnpaid, moneyDue, ORDER_MALL, orderBySn, ownOrder, PAY_ALIPAY, PAY_WEIXIN, type OrderRow } from '../domain/orders'
 
-// Local stand-in for the two payment mini-programs: the demo device opens it in a new tab
-// with the app's hand-over, it shows the order and books the payment on "确认支付".
-// It stands for the outside payment service, so it needs no login of the app.
+// Local stand-in for the two payment mini-programs: the demo device buys a one-time ticket for
+// its order with the app's hand-over and opens the page of that ticket in a new tab; "确认支付"
+// spends the ticket and sends the signed notification the real payment service would send.
 
 export interface HandOver {
   via: 'weixin' | 'alipay'
@@ -82,42 +76,70 @@ function amountText(order: OrderRow): string {
 // It opens in a tab of its own: never inside another page.
 const PAGE_HEADERS = standInHeaders({ framedBy: 'none' })
 
-export function registerPaymentStandIn(app: FastifyInstance, { db, clock }: { db: Db; clock: Clock }) {
-  app.get('/stand-in/pay', PAGE_HEADERS, async (request, reply) => {
-    const handOver = readHandOver(request.query as Record<string, unknown>)
-    const title = handOver?.via === 'alipay' ? '支付宝支付' : '微信支付'
-    if (!handOver) return page(reply, title, '<div class="card">支付信息不完整</div>', 400)
-    const order = await orderBySn(db, handOver.sn)
-    if (!order) return page(reply, title, '<div class="card">订单不存在</div>', 404)
-    if (!isUnpaid(order)) return page(reply, title, '<div class="card">该订单已支付</div>')
-    if (order.order_type === ORDER_MALL && !hasPostage(order))
-      return page(reply, title, '<div class="card">该订单请在禾市通中用穗贝支付</div>')
+const titleOf = (payType: number) => (payType === PAY_ALIPAY ? '支付宝支付' : '微信支付')
+const card = (text: string) => `<div class="card">${text}</div>`
+
+/** An order the payment services take money for: unpaid, with an amount due in money. */
+const payableInMoney = (order: OrderRow) => isUnpaid(order) && (order.order_type !== ORDER_MALL || hasPostage(order))
+
+export function registerPaymentStandIn(app: FastifyInstance, { db, clock, settings }: { db: Db; clock: Clock; settings: ServerSettings }) {
+  // The demo device's payment service: the app's hand-over and the login on the device give a
+  // one-time ticket for the device's own unpaid order.
+  app.post('/stand-in/pay/ticket', async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const handOver = readHandOver(body)
+    const token = typeof body.token === 'string' ? body.token.trim() : ''
+    const user = token === '' ? undefined : await userByToken(db, token, clock.nowMs())
+    if (!handOver || !user) return reply.code(400).send({ msg: '支付信息不完整' })
+    const order = await ownOrder(db, user.id, handOver.sn)
+    if (!order) return reply.code(404).send({ msg: '订单不存在' })
+    if (!isUnpaid(order)) return reply.code(409).send({ msg: '该订单已支付' })
+    if (!payableInMoney(order)) return reply.code(409).send({ msg: '该订单请在禾市通中用穗贝支付' })
     const payType = handOver.via === 'alipay' ? PAY_ALIPAY : PAY_WEIXIN
+    const ticket = await issueTicket(db, { order_sn: order.sn, user_id: user.id, pay_type: payType, amount: moneyDue(order) }, clock.nowMs())
+    return { ticket }
+  })
+
+  app.get('/stand-in/pay', PAGE_HEADERS, async (request, reply) => {
+    const query = request.query as Record<string, unknown>
+    const ticket = typeof query.ticket === 'string' ? query.ticket : ''
+    const record = await ticketRecord(db, ticket, clock.nowMs())
+    const title = titleOf(record?.pay_type ?? (query.via === 'alipay' ? PAY_ALIPAY : PAY_WEIXIN))
+    if (!record) return page(reply, title, card('支付信息不完整或已失效'), 400)
+    const order = await orderBySn(db, record.order_sn)
+    if (!order) return page(reply, title, card('订单不存在'), 404)
+    if (!isUnpaid(order)) return page(reply, title, card('该订单已支付'))
     return page(
       reply,
       title,
-      `<div class="card">订单号：${escapeHtml(order.sn)}<br>订单类型：${KIND_TEXT[order.order_type] ?? '订单'}<br>
-支付金额：<span class="amount">${escapeHtml(amountText(order))}</span></div>
-<form method="post" action="/stand-in/pay"><input type="hidden" name="sn" value="${escapeHtml(order.sn)}">
-<input type="hidden" name="pay_type" value="${payType}"><button type="submit">确认支付</button></form>`,
+      `${card(`订单号：${escapeHtml(order.sn)}<br>订单类型：${KIND_TEXT[order.order_type] ?? '订单'}<br>
+支付金额：<span class="amount">${escapeHtml(amountText(order))}</span>`)}
+<form method="post" action="/stand-in/pay"><input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
+<button type="submit">确认支付</button></form>`,
     )
   })
 
+  // "确认支付": the ticket is spent once, and the stand-in sends the payment service's signed
+  // notification for its order and amount, as the real service would after taking the money.
   app.post('/stand-in/pay', PAGE_HEADERS, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    const sn = typeof body.sn === 'string' ? body.sn.trim() : ''
-    const payType = body.pay_type === String(PAY_ALIPAY) ? PAY_ALIPAY : PAY_WEIXIN
-    const title = payType === PAY_ALIPAY ? '支付宝支付' : '微信支付'
-    const order = sn === '' ? undefined : await orderBySn(db, sn)
-    if (!order) return page(reply, title, '<div class="card">订单不存在</div>', 404)
-    if (order.order_type === ORDER_MALL && !hasPostage(order))
-      return page(reply, title, '<div class="card">该订单请在禾市通中用穗贝支付</div>', 409)
-    try {
-      await bookPayment(db, order, payType, nowSeconds(clock))
-    } catch (error) {
-      if (error instanceof OrderRefused) return page(reply, title, `<div class="card">${escapeHtml(error.message)}</div>`, 409)
-      throw error
+    const ticket = typeof body.ticket === 'string' ? body.ticket : ''
+    const record = await spendTicket(db, ticket, clock.nowMs())
+    if (!record) return page(reply, titleOf(PAY_WEIXIN), card('支付信息不完整或已失效'), 409)
+    const title = titleOf(record.pay_type)
+    const notice = signedNotice(settings.payNotifySecret, {
+      notify_id: `stand-in-${randomBytes(12).toString('hex')}`,
+      order_sn: record.order_sn,
+      pay_type: record.pay_type,
+      amount: record.amount,
+      time: nowSeconds(clock),
+    })
+    const answer = await app.inject({ method: 'POST', url: PAY_NOTIFY_PATH, payload: notice })
+    const result = answer.json() as { code?: string; outcome?: string; msg?: string }
+    if (answer.statusCode !== 200 || result.outcome === 'refused') {
+      return page(reply, title, card(escapeHtml(result.msg ?? '支付失败')), 409)
     }
-    return page(reply, title, `<div class="card">支付成功<br>订单号：${escapeHtml(order.sn)}<br>请返回禾市通查看订单</div>`)
+    return page(reply, title, card(`支付成功<br>订单号：${escapeHtml(record.order_sn)}<br>请返回禾市通查看订单`))
   })
 }

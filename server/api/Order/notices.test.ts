@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test-support'
+import { payThroughStandIn, testServer, type TestServer } from '../../test-support'
 import { runAdmin } from '../../admin'
 import { addAddress, MALL, mallFixture } from './goods.fixture'
 
@@ -54,12 +54,7 @@ describe('order notices of goods orders', () => {
 
   it('a money payment through the payment stand-in notifies the owner', async () => {
     const sn = await order(MALL.shopRice, MALL.shopId)
-    const paid = await s.app.inject({
-      method: 'POST',
-      url: '/stand-in/pay',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ sn, pay_type: '1' }).toString(),
-    })
+    const paid = await payThroughStandIn(s, sn)
     expect(paid.body).toContain('支付成功')
     expect(await orderNotices()).toEqual([`您的订单 ${sn} 已支付`])
   })

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { readFileSync, existsSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
-import { outboxPath } from '../../domain/sms'
+import { latestOutboxCode, readOutbox } from '../../domain/sms'
 import { runAdmin } from '../../admin'
 
 let s: TestServer
@@ -20,14 +19,13 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-const outbox = () =>
-  existsSync(outboxPath(s.settings.dataDir)) ? readFileSync(outboxPath(s.settings.dataDir), 'utf8').trim().split('\n') : []
+const outbox = () => readOutbox(s.settings.dataDir)
 
 /** the newest code sent to this number for this event */
 function lastCode(mobile: string, event: string): string {
-  const line = [...outbox()].reverse().find((l) => l.split(' ')[1] === mobile && l.split(' ')[2] === event)
-  if (!line) throw new Error(`no SMS to ${mobile} for ${event}`)
-  return line.split(' ')[3]
+  const code = latestOutboxCode(s.settings.dataDir, mobile, event)
+  if (!code) throw new Error(`no SMS to ${mobile} for ${event}`)
+  return code
 }
 
 async function sendCode(mobile: string, event: string) {
@@ -305,6 +303,18 @@ describe('WeChat', () => {
     const other = await wxlogin(await pairOf('device-bbbb'))
     expect(other.code).toBe(1)
     expect(other.data.userinfo.id).not.toBe(first.data.userinfo.id)
+  })
+
+  it('makes at most ten accounts a day for one address; known identities still log in', async () => {
+    const from = async (remoteAddress: string, device: string) => {
+      const pair = await pairOf(device)
+      const res = await s.app.inject({ method: 'POST', url: '/api/User/wxlogin', remoteAddress, payload: { open_id: pair.openid, access_token: pair.access_token } })
+      return res.json()
+    }
+    for (let i = 0; i < 10; i++) expect(await from('203.0.113.9', `device-${i}-xxxx`)).toMatchObject({ code: 1 })
+    expect(await from('203.0.113.9', 'device-10-xxxx')).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null })
+    expect(await from('203.0.113.9', 'device-3-xxxx')).toMatchObject({ code: 1 })
+    expect(await from('198.51.100.4', 'device-10-xxxx')).toMatchObject({ code: 1 })
   })
 
   it('refuses an open id without the access token issued with it', async () => {

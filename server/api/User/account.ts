@@ -40,6 +40,7 @@ const MSG_MOBILE_TAKEN = '该手机号已被其他账号绑定'
 const MSG_WX_TAKEN = '该微信已绑定其他账号'
 const MSG_WX_FAILED = '微信授权失败'
 const MSG_TOO_MANY_WRONG = '密码错误次数过多，请稍后再试'
+const MSG_BUSY = '操作过于频繁，请稍后再试'
 
 const openIdField = () => z.coerce.string().trim().min(1, MSG_WX_FAILED).max(128, MSG_WX_FAILED)
 const accessTokenField = () => z.string({ error: MSG_WX_FAILED }).trim().min(1, MSG_WX_FAILED).max(512, MSG_WX_FAILED)
@@ -130,6 +131,8 @@ export const accountActions: ActionDef[] = [
     }),
     async (input, ctx) => {
       if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
+      // a new account each time costs a caller at most a few a day
+      if (!(await userByOpenId(ctx.db, input.open_id)) && (await ctx.limits.wechatAccount.count(ctx.request))) return ctx.fail(MSG_BUSY)
       const user = await wechatAccount(ctx.db, input.open_id, input.nickname || '微信用户', nowSeconds(ctx.clock))
       ctx.setMsg('登录成功')
       return loginAnswer(ctx, user)

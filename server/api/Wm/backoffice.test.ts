@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test-support'
+import { payThroughStandIn, testServer, type TestServer } from '../../test-support'
 import { accountIdByMobile, reviewApplication } from '../../domain/merchants'
 import { receipts } from '../../domain/printing'
 import { APPLICANT, approvedApplicant, MERCHANT, SHOPPER, takeoutForm, uploadPicture } from '../backoffice.fixture'
@@ -182,8 +182,7 @@ describe('takeout orders at the shop', () => {
     const s = await testServer()
     const token = await approvedApplicant(s, APPLICANT, 'takeout')
     const shop = await shopOf(s, token)
-    const pay = (sn: string) =>
-      s.app.inject({ method: 'POST', url: '/stand-in/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `sn=${sn}&pay_type=1` })
+    const pay = (sn: string) => payThroughStandIn(s, sn)
     if (shop.autoswitch === 1) await s.post('/api/Wm/autoswitch', { token })
     const first = await takeoutOrder(s, shop.id, 1)
     expect((await pay(first)).statusCode).toBe(200)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test-support'
+import { payThroughStandIn, testServer, type TestServer } from '../../test-support'
 import { takeoutAddress, takeoutFixture, WM } from './takeout.fixture'
 
 const SHOPPER = '13800000001'
@@ -25,8 +25,7 @@ async function order(fields: Record<string, string | number> = {}) {
   return post('/api/Wm/toOrder', { shop_id: WM.here, deliver_id, deliver_type: 1, remarks: '少放辣', ...fields })
 }
 const status = async (sn: string) => (await s.db.selectFrom('orders').select('status').where('sn', '=', sn).executeTakeFirstOrThrow()).status
-const pay = (sn: string) =>
-  s.app.inject({ method: 'POST', url: '/stand-in/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `sn=${sn}&pay_type=1` })
+const pay = (sn: string) => payThroughStandIn(s, sn)
 
 beforeEach(async () => {
   s = await testServer()

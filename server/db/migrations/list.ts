@@ -14,6 +14,7 @@ import m040 from './040_messages'
 import m050 from './050_back_office'
 import m060 from './060_riders'
 import m070 from './070_default_avatar'
+import m080 from './080_list_indexes'
 
 export interface MigrationEntry {
   /** The file's name without extension; recorded so each migration runs once per database. */
@@ -38,4 +39,5 @@ export const migrations: MigrationEntry[] = [
   { name: '050_back_office', script: m050 },
   { name: '060_riders', script: m060 },
   { name: '070_default_avatar', script: m070 },
+  { name: '080_list_indexes', script: m080 },
 ]

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { Kysely, SqliteDialect } from 'kysely'
+import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { cachingStatements } from '../db/database'
+import type { DB } from '../db/schema'
+import { testDialect, testStore } from '../test-support'
+import { userByMobile } from './accounts'
+import { categoryGoods, MALL_SHOP_ID, promotedGoods, searchGoods } from './catalogue'
+import { goodsOrdersOf } from './orders'
+
+const sqliteOnly = testDialect === 'sqlite' ? describe : describe.skip
+
+describe('statement cache', () => {
+  it('prepares each text once, reuses it, and forgets the least recently used when full', () => {
+    const handle = new Database(':memory:')
+    const prepared: string[] = []
+    const prepare = handle.prepare.bind(handle)
+    handle.prepare = ((text: string) => (prepared.push(text), prepare(text))) as typeof handle.prepare
+    const db = cachingStatements(handle, 2)
+    expect(db.prepare('SELECT 1 AS n').all([])).toEqual([{ n: 1 }])
+    expect(db.prepare('SELECT 1 AS n').all([])).toEqual([{ n: 1 }])
+    db.prepare('SELECT 2')
+    db.prepare('SELECT 1 AS n') // now the most recent: SELECT 2 goes next
+    db.prepare('SELECT 3')
+    db.prepare('SELECT 1 AS n')
+    db.prepare('SELECT 2')
+    expect(prepared).toEqual(['SELECT 1 AS n', 'SELECT 2', 'SELECT 3', 'SELECT 2'])
+    db.close()
+    expect(handle.open).toBe(false)
+  })
+
+  it('answers writes, reads and transactions through Kysely as before', async () => {
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(new Database(':memory:')) }) })
+    await db.schema.createTable('seeds_applied').addColumn('name', 'text', (c) => c.primaryKey()).addColumn('applied_at', 'integer').execute()
+    for (const name of ['a', 'b']) await db.insertInto('seeds_applied').values({ name, applied_at: 1 }).execute()
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('seeds_applied').values({ name: 'c', applied_at: 1 }).execute()
+        await trx.insertInto('seeds_applied').values({ name: 'a', applied_at: 1 }).execute()
+      }),
+    ).rejects.toThrow(/UNIQUE/)
+    const names = await db.selectFrom('seeds_applied').select('name').orderBy('name').execute()
+    expect(names.map((r) => r.name)).toEqual(['a', 'b'])
+    await db.destroy()
+  })
+})
+
+describe('goods search', () => {
+  const FIXTURE = [
+    ['赣南脐橙礼盒', '果园直发'],
+    ['Fresh APPLE juice', ''],
+    ['有机大米', '东北五常 "稻花香" 新米'],
+    ['100%纯果汁', ''],
+  ]
+
+  it.each([
+    ['脐橙礼盒', ['赣南脐橙礼盒']],
+    ['apple', ['Fresh APPLE juice']],
+    ['Juice', ['Fresh APPLE juice']],
+    ['"稻花香"', ['有机大米']],
+    ['五常', ['有机大米']],
+    ['%纯果', ['100%纯果汁']],
+    ['0_纯', []],
+    ['果园直发', ['赣南脐橙礼盒']],
+    ['脐橙礼盒大', []],
+  ])('"%s" finds %j', async (key, names) => {
+    const store = await testStore({ seed: false })
+    for (const [name, introduction] of FIXTURE) {
+      await store.db.insertInto('goods').values({ shop_id: MALL_SHOP_ID, name, introduction, price: 100, stock: 1, createtime: 1 }).execute()
+    }
+    expect((await searchGoods(store.db, key)).map((c) => c.name)).toEqual(names)
+  })
+
+  it('follows renames and deletions', async () => {
+    const store = await testStore({ seed: false })
+    const { id } = await store.db
+      .insertInto('goods')
+      .values({ shop_id: MALL_SHOP_ID, name: '赣南脐橙', price: 1, stock: 1, createtime: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await store.db.updateTable('goods').set({ name: '烟台苹果' }).where('id', '=', id).execute()
+    expect(await searchGoods(store.db, '赣南脐橙')).toEqual([])
+    expect((await searchGoods(store.db, '烟台苹果')).map((c) => c.id)).toEqual([id])
+    await store.db.deleteFrom('goods').where('id', '=', id).execute()
+    expect(await searchGoods(store.db, '烟台苹果')).toEqual([])
+  })
+})
+
+describe('goods orders with their items', () => {
+  it('keeps each order its own items, newest order first, with or without a state', async () => {
+    const store = await testStore()
+    const user = (await userByMobile(store.db, '13800000001'))!
+    const ids: number[] = []
+    for (const [i, status] of [1, 2, 1].entries()) {
+      const { id } = await store.db
+        .insertInto('orders')
+        .values({ sn: `T${i}`, user_id: user.id, order_type: 1, total: 100, status, createtime: i })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.push(id)
+      for (const n of [1, 2]) {
+        await store.db.insertInto('order_items').values({ order_id: id, goods_id: n, name: `${i}-${n}`, image: '', price: 50, num: n }).execute()
+      }
+    }
+    const names = (list: Awaited<ReturnType<typeof goodsOrdersOf>>) => list.map(({ order, items }) => [order.sn, items.map((i) => i.name)])
+    expect(names(await goodsOrdersOf(store.db, user.id, 1, undefined))).toEqual([
+      ['T2', ['2-1', '2-2']],
+      ['T1', ['1-1', '1-2']],
+      ['T0', ['0-1', '0-2']],
+    ])
+    expect(names(await goodsOrdersOf(store.db, user.id, 1, 1))).toEqual([
+      ['T2', ['2-1', '2-2']],
+      ['T0', ['0-1', '0-2']],
+    ])
+    expect(await goodsOrdersOf(store.db, user.id, 2, undefined)).toEqual([])
+  })
+})
+
+sqliteOnly('query plans', () => {
+  /** Every query `work` runs, with SQLite's plan for it. */
+  async function plans(work: (db: Kysely<DB>) => Promise<unknown>) {
+    const store = await testStore()
+    const handle = store.sqlite!
+    const { id } = await store.db
+      .insertInto('orders')
+      .values({ sn: 'P1', user_id: 1, order_type: 1, total: 100, status: 2, createtime: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await store.db.insertInto('order_items').values({ order_id: id, goods_id: 1, name: 'x', image: '', price: 1, num: 1 }).execute()
+    const queries: { sql: string; parameters: readonly unknown[] }[] = []
+    const db = new Kysely<DB>({
+      dialect: new SqliteDialect({ database: cachingStatements(handle) }),
+      log: (event) => void queries.push(event.query),
+    })
+    await work(db)
+    return queries.map((q) => ({
+      sql: q.sql,
+      plan: (handle.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(...q.parameters) as { detail: string }[]).map((r) => r.detail).join('; '),
+    }))
+  }
+
+  it.each([
+    ['hot goods', (db: Kysely<DB>) => promotedGoods(db, 'hot'), 'goods_mall_hot', false],
+    ['new goods', (db: Kysely<DB>) => promotedGoods(db, 'new'), 'goods_mall_new', false],
+    ['a category', (db: Kysely<DB>) => categoryGoods(db, 1), 'goods_category_sales', false],
+    // the matches are ranked by where they match: only they are sorted
+    ['the search', (db: Kysely<DB>) => searchGoods(db, '红富士苹果'), 'goods_words', true],
+    ['orders of a kind', (db: Kysely<DB>) => goodsOrdersOf(db, 1, 1, undefined), 'orders_user_kind', false],
+    ['orders in a state', (db: Kysely<DB>) => goodsOrdersOf(db, 1, 1, 2), 'orders_user ', false],
+    ['login by mobile', (db: Kysely<DB>) => userByMobile(db, '13800000001'), 'users_live_mobile', false],
+  ])('%s: through its index, no table scan', async (_, work, index, sorts) => {
+    const seen = await plans(work)
+    expect(seen[0].plan).toContain(index)
+    for (const { sql, plan } of seen) {
+      expect(plan, sql).not.toMatch(/SCAN (g|goods|o|orders|users|order_items|i)\b(?! USING)/)
+      if (!sorts) expect(plan, sql).not.toContain('TEMP B-TREE')
+    }
+  })
+
+  it('the orders and their items in two queries, whatever their number', async () => {
+    const store = await testStore()
+    const user = (await userByMobile(store.db, '13800000001'))!
+    for (let i = 0; i < 30; i++) {
+      const { id } = await store.db
+        .insertInto('orders')
+        .values({ sn: `N${i}`, user_id: user.id, order_type: 1, total: 100, status: 1, createtime: i })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await store.db.insertInto('order_items').values({ order_id: id, goods_id: 1, name: 'x', image: '', price: 1, num: 1 }).execute()
+    }
+    const handle = store.sqlite!
+    let queries = 0
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }), log: () => void queries++ })
+    expect((await goodsOrdersOf(db, user.id, 1, undefined)).length).toBe(30)
+    expect(queries).toBe(2)
+  })
+})
