@@ -7,7 +7,7 @@ import helmet from '@fastify/helmet'
 import underPressure from '@fastify/under-pressure'
 import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
 import { loggerOptions, RequestLog } from './logger'
@@ -46,6 +46,14 @@ export interface BuildOptions {
   smsSender?: SmsSender
   /** The API's controllers; the full list by default. */
   controllers?: ControllerDef[]
+}
+
+/**
+ * The build names its assets by their content: they never change and may be kept a year. Every
+ * other file of the app (the HTML first) is checked again on each use, so a new build shows at once.
+ */
+export function appCacheControl(pathInBuild: string): string {
+  return /^assets[\\/]/.test(pathInBuild) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/')
@@ -107,7 +115,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: DEMO_PICTURES_DIR, prefix: '/demo/', decorateReply: false, index: false })
   }
   if (opts.staticRoot) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticRoot), prefix: '/', decorateReply: false })
+    const root = resolve(opts.staticRoot)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      // the build writes .br and .gz copies beside its text files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(relative(root, path))),
+    })
   }
 
   const clock = opts.clock ?? systemClock

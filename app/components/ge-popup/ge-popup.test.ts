@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import GePopup from './ge-popup.vue'
 
 const norm = (s: string) => s.replace(/\s+/g, ' ').trim()
 const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.attributes('aria-label') ?? norm(b.text()))
+
+// DOMPurify misreads happy-dom's tree (what it removes is checked in Chromium): a stand-in that
+// drops event handlers shows that the notice renders nothing but the sanitiser's answer.
+vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html.replace(/ on\w+="[^"]*"/g, '') } }))
+
+/** The rich-text notice's sanitiser loads with it: its text shows once that is done. */
+const sanitised = async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 describe('gePopup', () => {
   it.each([
@@ -12,8 +22,9 @@ describe('gePopup', () => {
     [3, ['版本说明', '修复了已知问题'], ['我知道了'], null],
     [4, ['发现新版本1.1.9'], ['暂不升级', '立即升级'], '/components/ge-popup/ic_ar.png'],
     [5, ['发现新版本', 'v1.1.9', '更新内容：'], ['暂不升级', '立即升级'], null],
-  ])('type %i shows its texts and buttons', (type, texts, labels, picture) => {
+  ])('type %i shows its texts and buttons', async (type, texts, labels, picture) => {
     const w = mount(GePopup, { props: { type, version: '1.1.9', money: '8.88', title: '版本说明', content: '<p>修复了已知问题</p>' } })
+    await sanitised()
     for (const text of texts) expect(norm(w.text())).toContain(text)
     expect(buttons(w)).toEqual(labels)
     if (picture) expect(w.find('img').attributes('src')).toBe(picture)
@@ -35,6 +46,15 @@ describe('gePopup', () => {
     expect(w.find('.ge-popup').exists()).toBe(true)
     expect(w.text()).toBe('')
     expect(w.findAll('button')).toHaveLength(0)
+  })
+
+  it('the notice shows the server HTML only as the sanitiser gives it back, and follows a new text', async () => {
+    const w = mount(GePopup, { props: { type: 3, title: '公告', content: '<b>粗体</b><img src="x" onerror="alert(1)">' } })
+    await sanitised()
+    expect(w.find('.ge-notice-content').html()).toContain('<b>粗体</b><img src="x">')
+    await w.setProps({ content: '<i onclick="alert(2)">第二版</i>' })
+    await sanitised()
+    expect(w.find('.ge-notice-content').html()).toContain('<i>第二版</i>')
   })
 
   it('a tap on the dimming layer does nothing', async () => {
