@@ -23,6 +23,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    // the browsers the app runs in preload modules themselves: the entry script carries no polyfill
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

@@ -108,8 +108,5 @@ export function usePageScroll() {
       const pane = ctx?.pane
       if (pane) pane.scrollTop = pane.scrollHeight
     },
-    toTop() {
-      if (ctx?.pane) ctx.pane.scrollTop = 0
-    },
   }
 }

@@ -1,4 +1,3 @@
-import { wgs84ToGcj02 } from './gcj02'
 import { pickPicture } from './picture'
 import { MissingService, type Platform, type ProviderService } from './types'
 
@@ -121,15 +120,19 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
     },
     chooseImage: () => pickPicture(win.document),
     location: {
-      current: () =>
-        new Promise((resolve, reject) => {
+      current: async () => {
+        const position = await new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
           if (!nav.geolocation) return reject(new MissingService('geolocation'))
           nav.geolocation.getCurrentPosition(
-            (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (e) => reject(e),
             { enableHighAccuracy: true, timeout: 15000 },
           )
-        }),
+        })
+        // the conversion comes with the first position: the start of the app does not wait for it
+        const { wgs84ToGcj02 } = await import('./gcj02')
+        return wgs84ToGcj02(position)
+      },
       // the place picker is fetched when first used: the start of the app does not wait for it
       choose: async (near) => {
         if (!opts.mapServiceUrl) return missing('map picker')

@@ -84,29 +84,21 @@ describe('goods list', () => {
   })
 
   describe('answers arriving out of order', () => {
-    it('drops the answer for "a" when the answer for "ab" is already shown', async () => {
+    it.each([
+      ['drops the answer for "a" when the answer for "ab" is already shown', ['ab', 'a'], ['ab的结果', 'ab的结果']],
+      ['shows an earlier answer that comes first, then the later one replaces it', ['a', 'ab'], ['a的结果', 'ab的结果']],
+    ])('%s', async (_case, order, shown) => {
       t = await startTestApp()
       await t.open(LIST)
       const search = held('search_key')
       t.respond('/api/Goods/search', search.responder)
       await t.type('输入您要查询的内容', 'a')
       await t.type('输入您要查询的内容', 'ab')
-      await search.release('ab', { code: 1, msg: '', data: [card(2, 'ab的结果')] })
-      await search.release('a', { code: 1, msg: '', data: [card(1, 'a的结果')] })
-      expect(names()).toEqual(['ab的结果'])
-    })
-
-    it('shows an earlier answer that comes first, then the later one replaces it', async () => {
-      t = await startTestApp()
-      await t.open(LIST)
-      const search = held('search_key')
-      t.respond('/api/Goods/search', search.responder)
-      await t.type('输入您要查询的内容', 'a')
-      await t.type('输入您要查询的内容', 'ab')
-      await search.release('a', { code: 1, msg: '', data: [card(1, 'a的结果')] })
-      expect(names()).toEqual(['a的结果'])
-      await search.release('ab', { code: 1, msg: '', data: [card(2, 'ab的结果')] })
-      expect(names()).toEqual(['ab的结果'])
+      const answers: Record<string, [number, string]> = { a: [1, 'a的结果'], ab: [2, 'ab的结果'] }
+      for (const [i, text] of order.entries()) {
+        await search.release(text, { code: 1, msg: '', data: [card(...answers[text])] })
+        expect(names()).toEqual([shown[i]])
+      }
     })
 
     it('drops a late search answer once the cleared field has brought the promoted goods back', async () => {
