@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxUnits } from './scripts/rpx-units.ts'
+import { localFonts } from './scripts/local-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -16,7 +17,7 @@ export default defineConfig({
   // stays out of the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), localFonts()] } },
   build: {
     // the end-to-end journeys build a demo-device copy beside the production one
     outDir: fileURLToPath(new URL(`./${process.env.HST_OUT_DIR ?? 'dist'}`, import.meta.url)),
