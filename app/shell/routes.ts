@@ -25,6 +25,12 @@ export interface RouteQueries {
   meReflect: { max?: Value }
   busines: { id: Value; showCar?: Value }
   businesList: { source?: string; keyword?: string }
+  AddBusiness: { id?: Value; code?: 'null' }
+  AddCommodity: { id?: Value; goodsType?: Value; goodsTypeName?: Value }
+  addFood: { id?: Value; code?: 'null' }
+  AddFoodOut: { id?: Value; typeId?: Value }
+  AddRider: { code?: 'null' }
+  addBusinessBank: { name: Value }
 }
 
 type Builder<N extends PageName> = N extends keyof RouteQueries
