@@ -19,6 +19,24 @@ export interface ApplicationRecord {
   shopavatar?: string
 }
 
+/** the fields both applications send, in the order the server is told them */
+export function applicantFields(
+  form: Required<Pick<ApplicationRecord, 'owner' | 'mobile' | 'id_card' | 'id_card_aimage' | 'id_card_bimage' | 'businessimage'>>,
+  { name, city, address }: { name: string; city: string; address: string },
+) {
+  return {
+    name,
+    owner: form.owner,
+    mobile: form.mobile,
+    id_card: form.id_card,
+    id_card_aimage: form.id_card_aimage,
+    id_card_bimage: form.id_card_bimage,
+    city,
+    address,
+    businessimage: form.businessimage,
+  }
+}
+
 /**
  * The end of a sent application: a success shows the server's word (a refusal has been shown
  * by the request itself), and "我的", whose refresh shows the new state, follows a second later
