@@ -34,10 +34,10 @@ export interface HomeLoads {
 type Requests = Pick<Shell, 'ajax' | 'urls' | 'BASE_URL'>
 
 /** Sends both requests at once; their answers may come in either order. */
-export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests): HomeLoads {
+export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests, { noLoading = false } = {}): HomeLoads {
   return {
-    homeData: ajax<HomeData>({ url: urls.HOME_DATA }),
-    version: ajax<VersionRecord>({ url: BASE_URL + '/api/Index/version' }),
+    homeData: ajax<HomeData>({ url: urls.HOME_DATA, noLoading }),
+    version: ajax<VersionRecord>({ url: BASE_URL + '/api/Index/version', noLoading }),
   }
 }
 
@@ -48,17 +48,30 @@ export interface EarlyHomeLoads {
 
 export const EARLY_HOME_LOADS: InjectionKey<EarlyHomeLoads> = Symbol('early home loads')
 
-/** Sends the home's requests now, for the first home page to take. */
-export function startHomeLoads(shell: Requests): EarlyHomeLoads {
-  let early: HomeLoads | undefined = sendHomeLoads(shell)
-  // Until the page takes them nobody awaits these; a lost answer has been reported by the
-  // envelope, and the page that takes the promise sees its failure again.
-  early.homeData.catch(() => undefined)
-  early.version.catch(() => undefined)
+/**
+ * Sends the home's requests now, for the first home page to take. They go without the loading
+ * indicator: the page shows it for those still on their way when it takes them, as it does
+ * for the requests it sends itself.
+ */
+export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyHomeLoads {
+  let early: HomeLoads | undefined = sendHomeLoads(shell, { noLoading: true })
+  const pending = new Set<Promise<unknown>>(Object.values(early))
+  for (const load of pending) {
+    // Until the page takes it nobody awaits this; a lost answer has been reported by the
+    // envelope, and the page that takes the promise sees its failure again.
+    load.then(
+      () => pending.delete(load),
+      () => pending.delete(load),
+    )
+  }
   return {
     take() {
       const loads = early
       early = undefined
+      for (const load of pending) {
+        shell.notices.showLoading('加载中')
+        load.finally(() => shell.notices.hideLoading()).catch(() => undefined)
+      }
       return loads
     },
   }

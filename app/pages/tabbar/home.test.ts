@@ -256,13 +256,17 @@ describe('requests sent as the app starts', () => {
   it('asks for the home data and the version before the home page is there, and the home shows those answers', async () => {
     const app = await startBare()
     expect(app.sentBeforeMount).toEqual(['/api/Index/index', '/api/Index/version'])
+    expect(app.fw.notices.state.loading).toBeNull()
     await app.settle()
+    // the page waits for them as for its own requests
+    expect(app.fw.notices.state.loading).toEqual({ title: '加载中' })
     app.answer('/api/Index/index', { code: 1, data: { banner: [{ bannerimage: '/demo/b.png' }], news: [{ title: '早到的资讯', introduction: '', bgimage: '/demo/n.png' }] } })
     app.answer('/api/Index/version', { code: 1, data: { user_version: '1.1.9', user_apk: '/pkg/a.apk' } })
     await app.settle()
     expect([...app.host.querySelectorAll('.home-banner img')].map((img) => img.getAttribute('src'))).toEqual(['http://app.test/demo/b.png'])
     expect(app.host.querySelector('.home-news-title')?.textContent).toBe('早到的资讯')
     expect(app.host.querySelector('.ge-update')).not.toBeNull()
+    expect(app.fw.notices.state.loading).toBeNull()
     // the page took the answers of the requests already on their way: nothing was asked twice
     expect(app.memory.sent.map((s) => s.path)).toEqual(['/api/Index/index', '/api/Index/version'])
   })
