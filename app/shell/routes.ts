@@ -25,6 +25,8 @@ export interface RouteQueries {
   meReflect: { max?: Value }
   busines: { id: Value; showCar?: Value }
   businesList: { source?: string; keyword?: string }
+  food: { id: Value }
+  createOrder: { shop_id: Value }
   AddBusiness: { id?: Value; code?: 'null' }
   AddCommodity: { id?: Value; goodsType?: Value; goodsTypeName?: Value }
   addFood: { id?: Value; code?: 'null' }
