@@ -28,6 +28,8 @@ export interface RouteQueries {
   AddBusiness: { code?: 'null'; id?: Value }
   addFood: { code?: 'null'; id?: Value }
   AddRider: { code?: 'null' }
+  food: { id: Value }
+  createOrder: { shop_id: Value }
 }
 
 type Builder<N extends PageName> = N extends keyof RouteQueries
