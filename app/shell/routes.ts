@@ -30,11 +30,8 @@ export interface RouteQueries {
   AddRider: { code?: 'null' }
   food: { id: Value }
   createOrder: { shop_id: Value }
-  AddBusiness: { id?: Value; code?: 'null' }
   AddCommodity: { id?: Value; goodsType?: Value; goodsTypeName?: Value }
-  addFood: { id?: Value; code?: 'null' }
   AddFoodOut: { id?: Value; typeId?: Value }
-  AddRider: { code?: 'null' }
   addBusinessBank: { name: Value }
 }
 
