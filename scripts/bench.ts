@@ -8,7 +8,7 @@ const parts: [file: string, fn: string][] = [
   ['server.ts', 'benchServer'],
   ['cost.ts', 'benchCost'],
   ['load.ts', 'benchLoad'],
-  ['goods-list.ts', 'benchGoodsList'],
+  ['lists.ts', 'benchLists'],
   ['takeout.ts', 'benchTakeoutList'],
   ['takeout.ts', 'benchTakeoutMenu'],
 ]

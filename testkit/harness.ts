@@ -205,6 +205,14 @@ export async function startTestApp(options: HarnessOptions = {}) {
       el.dispatchEvent(new Event('change', { bubbles: true }))
       await settle()
     },
+    /** scrolls the top page's pane to `top` px (there is no layout: a long list takes its rows' estimated heights) */
+    async scrollPage(top: number) {
+      const pane = topSection()?.querySelector<HTMLElement>('.hst-page-body')
+      if (!pane) throw new Error(`no page pane on ${fw.view.top?.path}`)
+      pane.scrollTop = top
+      pane.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
     sentTo,
     /** the latest request sent to a path */
     lastSent: (path: string) => sentTo(path).at(-1)!,

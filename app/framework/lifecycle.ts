@@ -100,10 +100,15 @@ export function useBackClose(open: Ref<boolean>, close: () => void = () => (open
   if (ctx) keep(ctx.guards, { isOpen: () => open.value, close })
 }
 
-/** The page's scrolling pane: `toEnd()` shows its end (the chat's newest message). */
+/**
+ * The page's scrolling pane: `toEnd()` shows its end (the chat's newest message); `pane()` is the
+ * element itself (null outside a page or before its host has rendered), for a long list that
+ * follows the scroll.
+ */
 export function usePageScroll() {
   const ctx = inject(PAGE_CONTEXT, null)
   return {
+    pane: () => ctx?.pane ?? null,
     toEnd() {
       const pane = ctx?.pane
       if (pane) pane.scrollTop = pane.scrollHeight

@@ -185,16 +185,20 @@ describe('category page', () => {
 })
 
 describe('long lists', () => {
-  it('draws the first cards at once and the rest shortly after', async () => {
+  it('draws the cards near the view at once and the others as the page scrolls to them', async () => {
     t = await startTestApp()
     const many = Array.from({ length: 500 }, (_, i) => card(i + 1, `商品${i + 1}`))
     t.respond('/api/Shop/promote', { code: 1, msg: '', data: many })
     await t.open(LIST)
-    const first = names().length
-    expect(first).toBeGreaterThan(0)
-    expect(first).toBeLessThan(500)
-    await t.advance(1000)
-    expect(names()).toHaveLength(500)
-    expect(names()[499]).toBe('商品500')
+    const first = names()
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThan(500)
+    expect(first[0]).toBe('商品1')
+    await t.scrollPage(1e7)
+    expect(names()).toContain('商品500')
+    expect(names().length).toBeLessThan(500)
+    await t.scrollPage(0)
+    expect(names()).toEqual(first)
+    expect(t.text()).toContain('没有更多了...')
   })
 })

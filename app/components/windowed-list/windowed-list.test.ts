@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import WindowedList from './windowed-list.vue'
+import { PAGE_CONTEXT, type PageContext } from '@/framework/lifecycle'
+
+// happy-dom lays nothing out: the fixture gives the pane a height and a scroll position, puts the
+// list `offset` px down the pane's content, and reports each drawn row's height through a stand-in
+// ResizeObserver, as a browser would after layout.
+interface Entry {
+  id: number
+  h: number
+}
+
+let observers: FakeObserver[] = []
+class FakeObserver {
+  watched = new Set<Element>()
+  constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
+    observers.push(this)
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  /** every watched element reports the size it has now */
+  flush(sizeOf: (el: Element) => number) {
+    const entries = [...this.watched].map((target) => ({ target, borderBoxSize: [{ blockSize: sizeOf(target), inlineSize: 375 }] }))
+    this.report(entries as unknown as ResizeObserverEntry[])
+  }
+}
+
+beforeEach(() => {
+  observers = []
+  vi.stubGlobal('ResizeObserver', FakeObserver)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function fixture(items: Entry[], opts: { columns?: number; view?: number; offset?: number; estimate?: number; overscan?: number } = {}) {
+  const pane = document.createElement('div')
+  document.body.append(pane)
+  const state = { view: opts.view ?? 800, offset: opts.offset ?? 0 }
+  Object.defineProperty(pane, 'clientHeight', { get: () => state.view })
+  const ctx = { pane } as unknown as PageContext
+  const w = mount(WindowedList<Entry>, {
+    attachTo: pane,
+    props: { items, keyField: 'id', columns: opts.columns ?? 1, estimate: opts.estimate ?? 100, overscan: opts.overscan ?? 200 },
+    slots: { default: ({ item, index }: { item: Entry; index: number }) => h('p', { 'data-h': item.h, 'data-index': index }, `第${item.id}条`) },
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  const root = w.element as HTMLElement
+  root.getBoundingClientRect = () => ({ top: state.offset - pane.scrollTop }) as DOMRect
+  pane.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+  const rowHeight = (el: Element) => (el === pane ? state.view : Math.max(...[...el.querySelectorAll('p')].map((p) => Number(p.dataset.h))))
+  return {
+    w,
+    pane,
+    state,
+    ids: () => w.findAll('p').map((p) => Number(p.text().replace(/\D/g, ''))),
+    spaces: () => w.findAll('.windowed-list-space').map((s) => parseFloat((s.element as HTMLElement).style.height)),
+    /** the browser lays out what is drawn and reports the heights */
+    async layout(sizeOf: (el: Element) => number = rowHeight) {
+      for (let round = 0; round < 5; round++) {
+        observers.forEach((o) => o.flush(sizeOf))
+        await nextTick()
+      }
+    },
+    async scrollTo(top: number) {
+      pane.scrollTop = top
+      pane.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    },
+  }
+}
+
+const even = (n: number, h = 100): Entry[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, h }))
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+describe('windowed-list', () => {
+  it.each([
+    { at: 0, drawn: range(1, 10) },
+    { at: 5000, drawn: range(49, 60) },
+    { at: 9200, drawn: range(91, 100) },
+    { at: 1e6, drawn: range(91, 100) },
+  ])('at scroll $at of 100 rows of 100 px mounts only the rows within 200 px of an 800 px view', async ({ at, drawn }) => {
+    const f = fixture(even(100))
+    await f.layout()
+    await f.scrollTo(at)
+    await f.layout()
+    expect(f.ids()).toEqual(drawn)
+    // the spacers stand for exactly the rows left out, so the list keeps its whole height
+    const [above, below] = f.spaces()
+    expect(above).toBe((drawn[0] - 1) * 100)
+    expect(below).toBe((100 - drawn[drawn.length - 1]) * 100)
+  })
+
+  it('counts where the list starts inside the pane', async () => {
+    const f = fixture(even(100), { offset: 2000 })
+    await f.layout()
+    expect(f.ids()).toEqual([])
+    await f.scrollTo(2000)
+    await f.layout()
+    expect(f.ids()).toEqual(range(1, 10))
+  })
+
+  it('places rows by their measured heights', async () => {
+    // rows alternate 50 and 250 px: the estimate of 100 px is wrong until they are measured
+    const items = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, h: i % 2 ? 250 : 50 }))
+    const f = fixture(items, { overscan: 0 })
+    await f.layout()
+    // 800 px from the top: 50 + 250 + 50 + 250 + 50 + 250 (+ 50 and 250 more measured before)
+    expect(f.ids()).toEqual(range(1, 6))
+    // rows 1–9 measure 1250 px: scrolled there, row 10 comes first and its spacer is exact
+    await f.scrollTo(1250)
+    await f.layout()
+    expect(f.ids()[0]).toBe(10)
+    expect(f.spaces()[0]).toBe(1250)
+  })
+
+  it('counts rows never drawn as the average height of those drawn', async () => {
+    const f = fixture(even(100, 300), { estimate: 100, overscan: 0 })
+    await f.layout()
+    expect(f.ids()).toEqual(range(1, 3))
+    expect(f.spaces()).toEqual([0, 97 * 300])
+  })
+
+  it('draws two columns as rows of two, with each entry its index', async () => {
+    const f = fixture(even(9, 200), { columns: 2 })
+    await f.layout()
+    const rows = f.w.findAll('.windowed-list-row')
+    expect(rows.map((r) => r.findAll('p').map((p) => p.attributes('data-index')))).toEqual([
+      ['0', '1'],
+      ['2', '3'],
+      ['4', '5'],
+      ['6', '7'],
+      ['8'],
+    ])
+    await f.scrollTo(1e6)
+    expect(f.ids()).toContain(9)
+  })
+
+  it('keeps its rows while its page is hidden under another one, so the way back shows them as they were', async () => {
+    const f = fixture(even(100))
+    await f.layout()
+    await f.scrollTo(5000)
+    await f.layout()
+    const drawn = f.ids()
+    const spaces = f.spaces()
+    // the page goes under a detail: no height, rows measure 0, the pane reads scroll 0
+    f.state.view = 0
+    f.pane.scrollTop = 0
+    await f.layout(() => 0)
+    f.pane.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(f.ids()).toEqual(drawn)
+    expect(f.spaces()).toEqual(spaces)
+    // back on top, the framework puts the scroll position back
+    f.state.view = 800
+    await f.scrollTo(5000)
+    await f.layout()
+    expect(f.ids()).toEqual(drawn)
+    expect(f.spaces()).toEqual(spaces)
+  })
+
+  it('without any layout draws a first window from the top', async () => {
+    const f = fixture(even(500), { view: 0, estimate: 100, overscan: 200 })
+    await nextTick()
+    expect(f.ids()[0]).toBe(1)
+    expect(f.ids().length).toBeGreaterThan(5)
+    expect(f.ids().length).toBeLessThan(20)
+  })
+
+  it('follows a new list: a shorter one is drawn from where the view now is, an empty one leaves no rows', async () => {
+    const f = fixture(even(100))
+    await f.layout()
+    await f.scrollTo(5000)
+    await f.w.setProps({ items: even(5) })
+    await f.layout()
+    expect(f.ids()).toEqual(range(1, 5))
+    await f.w.setProps({ items: [] })
+    expect(f.ids()).toEqual([])
+    expect(f.spaces()).toEqual([0, 0])
+  })
+
+  it('stops following the pane once unmounted', async () => {
+    const f = fixture(even(100))
+    await f.layout()
+    f.w.unmount()
+    expect(observers.every((o) => o.watched.size === 0)).toBe(true)
+    await f.scrollTo(5000)
+  })
+})
