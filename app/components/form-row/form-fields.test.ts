@@ -23,7 +23,7 @@ async function lines(fields: readonly FormField[], form: Record<string, unknown>
   const t = await startTestApp({ server: false })
   let n = 0
   t.memory.answerUploads(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, data: { url: `/uploads/${++n}.png` } }) }))
-  const w = mount(FormFields, { props: { fields, form }, slots, global: { provide: { [SHELL as symbol]: t.shell } } })
+  const w = mount(FormFields, { props: { fields, form } as never, slots, global: { provide: { [SHELL as symbol]: t.shell } } })
   const upload = async (label: string) => {
     t.memory.pictures.push(picture())
     await w.find(`[aria-label="${label}"]`).trigger('click')
