@@ -8,6 +8,7 @@ import { isReported } from './shell/request'
 import { appRegistry } from './shell/pages'
 import { pageLoader } from './shell/page-modules'
 import type { AppSettings } from './shell/settings'
+import { EARLY_HOME_LOADS, startHomeLoads } from './features/home/home-loads'
 
 export interface StartOptions {
   platform: Platform
@@ -31,7 +32,10 @@ export function startApp({ platform, addressBar, settings, onFirstReady, rejecti
   })
   const fw = createFramework({ registry: appRegistry, loadPage: pageLoader, addressBar, appName: '禾市通', onFirstReady, onError })
   const shell = createShell(platform, fw, settings)
+  // the entry page's requests go out now, while its code is still on its way
+  const homeLoads = startHomeLoads(shell)
   const app = createApp(AppRoot)
+  app.provide(EARLY_HOME_LOADS, homeLoads)
   app.config.errorHandler = onError
   app.provide(FRAMEWORK, fw)
   app.provide(SHELL, shell)

@@ -1,6 +1,12 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { startApp } from '@/start'
+import { readSettings } from '@/shell/settings'
+import type { HttpResponse } from '@/platform/types'
 import { startTestApp, type Harness } from '../../../testkit/harness'
+import { createMemoryPlatform } from '../../../testkit/memory-platform'
+import { memoryAddressBar } from '../../../testkit/memory-address-bar'
 
 let t: Harness | undefined
 
@@ -211,5 +217,70 @@ describe('share to WeChat Moments', () => {
     await t.tap('分享有礼')
     expect(t.lastNotice()).toBe(notice)
     expect(t.sentTo('/api/Index/Share')).toHaveLength(0)
+  })
+})
+
+describe('requests sent as the app starts', () => {
+  // The app started by hand, so the test sees what is sent before any page is mounted.
+  async function startBare() {
+    const answers = new Map<string, (r: HttpResponse) => void>()
+    const lost = new Map<string, (e: Error) => void>()
+    const memory = createMemoryPlatform({
+      transport: (req) =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          const path = new URL(req.url).pathname
+          answers.set(path, resolve)
+          lost.set(path, reject)
+        }),
+    })
+    memory.platform.storage.set('accept', true)
+    const started = startApp({ platform: memory.platform, addressBar: memoryAddressBar('').bar, settings: readSettings({}, 'http://app.test') })
+    const sentBeforeMount = memory.sent.map((s) => s.path)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    started.app.mount(host)
+    onTestFinished(() => {
+      started.app.unmount()
+      host.remove()
+    })
+    const settle = async () => {
+      for (let i = 0; i < 30; i++) {
+        await new Promise((r) => setImmediate(r))
+        await nextTick()
+      }
+    }
+    const answer = (path: string, body: unknown) => answers.get(path)!({ statusCode: 200, data: JSON.stringify(body) })
+    return { ...started, memory, host, sentBeforeMount, settle, answer, lose: (path: string) => lost.get(path)!(new Error('offline')) }
+  }
+
+  it('asks for the home data and the version before the home page is there, and the home shows those answers', async () => {
+    const app = await startBare()
+    expect(app.sentBeforeMount).toEqual(['/api/Index/index', '/api/Index/version'])
+    expect(app.fw.notices.state.loading).toBeNull()
+    await app.settle()
+    // the page waits for them as for its own requests
+    expect(app.fw.notices.state.loading).toEqual({ title: '加载中' })
+    app.answer('/api/Index/index', { code: 1, data: { banner: [{ bannerimage: '/demo/b.png' }], news: [{ title: '早到的资讯', introduction: '', bgimage: '/demo/n.png' }] } })
+    app.answer('/api/Index/version', { code: 1, data: { user_version: '1.1.9', user_apk: '/pkg/a.apk' } })
+    await app.settle()
+    expect([...app.host.querySelectorAll('.home-banner img')].map((img) => img.getAttribute('src'))).toEqual(['http://app.test/demo/b.png'])
+    expect(app.host.querySelector('.home-news-title')?.textContent).toBe('早到的资讯')
+    expect(app.host.querySelector('.ge-update')).not.toBeNull()
+    expect(app.fw.notices.state.loading).toBeNull()
+    // the page took the answers of the requests already on their way: nothing was asked twice
+    expect(app.memory.sent.map((s) => s.path)).toEqual(['/api/Index/index', '/api/Index/version'])
+  })
+
+  it('an answer lost before the page arrives ends quietly, and a relaunched home asks again', async () => {
+    const errors = vi.spyOn(console, 'error')
+    const app = await startBare()
+    app.lose('/api/Index/index')
+    app.lose('/api/Index/version')
+    await app.settle()
+    expect(app.host.querySelectorAll('.home-news-block')).toHaveLength(0)
+    expect(errors).not.toHaveBeenCalled()
+    app.fw.nav.relaunch('/pages/tabbar/home')
+    await app.settle()
+    expect(app.memory.sent.map((s) => s.path)).toEqual(['/api/Index/index', '/api/Index/version', '/api/Index/index', '/api/Index/version'])
   })
 })

@@ -1,0 +1,84 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Envelope } from '@/shell/request'
+import type { Shell } from '@/shell/services'
+
+// The home tab's two requests. The entry script sends them as soon as it runs, beside the home
+// page's code, and the first home page takes their answers when it loads, so the banners and
+// the news do not wait for the page's code before they are asked for. A home page opened
+// later (a relaunch) asks again.
+
+export interface Banner {
+  bannerimage: string
+}
+export interface NewsItem {
+  title: string
+  introduction: string
+  bgimage: string
+  [field: string]: unknown
+}
+export interface HomeData {
+  banner?: Banner[]
+  news?: NewsItem[]
+}
+export interface VersionRecord {
+  user_version?: string
+  user_apk?: string
+  user_ios?: string
+}
+
+export interface HomeLoads {
+  homeData: Promise<Envelope<HomeData>>
+  version: Promise<Envelope<VersionRecord>>
+}
+
+type Requests = Pick<Shell, 'ajax' | 'urls' | 'BASE_URL'>
+
+/** Sends both requests at once; their answers may come in either order. */
+export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests, { noLoading = false } = {}): HomeLoads {
+  return {
+    homeData: ajax<HomeData>({ url: urls.HOME_DATA, noLoading }),
+    version: ajax<VersionRecord>({ url: BASE_URL + '/api/Index/version', noLoading }),
+  }
+}
+
+export interface EarlyHomeLoads {
+  /** the loads sent at start, once; undefined afterwards */
+  take(): HomeLoads | undefined
+}
+
+export const EARLY_HOME_LOADS: InjectionKey<EarlyHomeLoads> = Symbol('early home loads')
+
+/**
+ * Sends the home's requests now, for the first home page to take. They go without the loading
+ * indicator: the page shows it for those still on their way when it takes them, as it does
+ * for the requests it sends itself.
+ */
+export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyHomeLoads {
+  let early: HomeLoads | undefined = sendHomeLoads(shell, { noLoading: true })
+  const pending = new Set<Promise<unknown>>(Object.values(early))
+  for (const load of pending) {
+    // Until the page takes it nobody awaits this; a lost answer has been reported by the
+    // envelope, and the page that takes the promise sees its failure again.
+    load.then(
+      () => pending.delete(load),
+      () => pending.delete(load),
+    )
+  }
+  return {
+    take() {
+      const loads = early
+      early = undefined
+      for (const load of pending) {
+        shell.notices.showLoading('加载中')
+        load.finally(() => shell.notices.hideLoading()).catch(() => undefined)
+      }
+      return loads
+    },
+  }
+}
+
+/** For the home page: the loads the entry started, when they are still there, else new ones. */
+export function useHomeLoads(shell: Requests): () => HomeLoads {
+  const early = inject(EARLY_HOME_LOADS, null)
+  return () => early?.take() ?? sendHomeLoads(shell)
+}

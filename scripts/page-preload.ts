@@ -1,0 +1,59 @@
+import { resolve } from 'node:path'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+// The entry page's code is a lazy chunk like every page's; left alone the browser would ask
+// for it only once the entry script has run. These hints in the HTML let it fetch the page's
+// script, the chunks that script imports and its styles beside the entry script.
+
+/** The parts of a built chunk this needs (Rollup's and Rolldown's output chunks have them). */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  isEntry?: boolean
+  imports?: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The hints for the chunk built from `moduleFile`: its scripts and styles, the entry's own left out. */
+export function preloadTags(bundle: Record<string, BuiltChunk>, moduleFile: string, base = '/'): HtmlTagDescriptor[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const page = chunks.find((c) => c.facadeModuleId === moduleFile)
+  if (!page) throw new Error(`no chunk is built from ${moduleFile}`)
+  const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (name: string) => {
+    if (entries.has(name) || scripts.includes(name)) return
+    const chunk = bundle[name]
+    if (!chunk) return
+    scripts.push(name)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  visit(page.fileName)
+  return [
+    ...scripts.map((s): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + s }, injectTo: 'head' })),
+    // fetched now, applied when the page's code asks for them (the launch screen needs none)
+    ...[...styles].map((s): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + s }, injectTo: 'head' })),
+  ]
+}
+
+/** Adds the preload hints of one page (a file under the Vite root) to the built HTML. */
+export function pagePreload(pageFile: string): Plugin {
+  const moduleFile = resolve(pageFile)
+  let base = '/'
+  return {
+    name: 'page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return ctx.bundle ? preloadTags(ctx.bundle as unknown as Record<string, BuiltChunk>, moduleFile, base) : []
+      },
+    },
+  }
+}
