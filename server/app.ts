@@ -3,18 +3,17 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import helmet from '@fastify/helmet'
 import underPressure from '@fastify/under-pressure'
 import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
-import { loggerOptions, RequestLog } from './logger'
+import { loggerOptions, logsDebug, RequestLog } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
-import { helmetOptions } from './security'
+import { registerSecurityHeaders } from './security'
 import { startSweeper } from './sweeper'
 import { registerPaymentNotify } from './pay-notify'
 import { registerAddressLimits } from './api/address-limits'
@@ -66,7 +65,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const { db, settings } = opts
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
-    logController: new RequestLog(),
+    logController: new RequestLog(!!opts.logger && logsDebug(settings.logLevel)),
     trustProxy: false,
     bodyLimit: FORM_BODY_LIMIT,
     // Slow and idle connections are closed so that they cannot crowd out everyone else.
@@ -84,7 +83,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     retryAfter: 5,
     exposeStatusRoute: false,
   })
-  await app.register(helmet, helmetOptions(settings))
+  registerSecurityHeaders(app, settings)
 
   // Only listed origins may call the API from another site's pages.
   const allowed = new Set(settings.corsOrigins)

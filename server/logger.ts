@@ -15,6 +15,9 @@ interface RequestLike {
   ip?: string
 }
 
+/** Whether a log at `level` writes debug lines. */
+export const logsDebug = (level: string) => level === 'debug' || level === 'trace'
+
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level,
@@ -42,7 +45,8 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
  * request stay off.
  */
 export class RequestLog extends LogController {
-  constructor() {
+  /** `debug`: whether the log takes debug lines; at other levels the line is not even written out. */
+  constructor(private readonly debug: boolean) {
     super({ disableRequestLogging: true })
   }
 
@@ -51,7 +55,7 @@ export class RequestLog extends LogController {
       reply.log.error({ err: error }, `${request.method} ${redactUrl(request.url)} failed`)
       return
     }
-    reply.log.debug(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    if (this.debug) reply.log.debug(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   }
 }
 

@@ -1,8 +1,48 @@
 import { createHash } from 'node:crypto'
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { ServerSettings } from './settings'
 
-// Response headers: one policy for the built app, one per kind of stand-in page.
+// Response headers: one policy for the built app, one per kind of stand-in page. Helmet works
+// out each set once, when the server starts; a request only copies the finished headers.
+
+/** Headers by lower-case name, as a reply takes them. */
+export type HeaderSet = Record<string, string>
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own security headers in place of the app's. */
+    securityHeaders?: HeaderSet
+  }
+}
+
+/** The headers helmet sets for `options` (its directives are plain texts, so they never vary). */
+export function securityHeaders(options: HelmetOptions): HeaderSet {
+  const headers: HeaderSet = {}
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value)
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()]
+    },
+  }
+  let failure: unknown
+  helmet(options)({} as never, response as never, (error?: unknown) => {
+    failure = error
+  })
+  if (failure) throw failure
+  return headers
+}
+
+/** Every answer carries the app's headers, or its route's own (`standInHeaders`). */
+export function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
+  const appHeaders = securityHeaders(helmetOptions(settings))
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config.securityHeaders ?? appHeaders)
+    done()
+  })
+}
 
 type Directives = Record<string, string[]>
 
@@ -28,17 +68,19 @@ export function appDirectives(settings: ServerSettings): Directives {
   }
 }
 
-export function helmetOptions(settings: ServerSettings): FastifyHelmetOptions {
-  return {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // uploaded and demo pictures are shown by the packaged app from another origin
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // the payment stand-in opens in a tab of its own
-    crossOriginOpenerPolicy: false,
-    crossOriginEmbedderPolicy: false,
-  }
+/** What every page and answer gets beside its content security policy. */
+const COMMON_OPTIONS = {
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // uploaded and demo pictures are shown by the packaged app from another origin
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // the payment stand-in opens in a tab of its own
+  crossOriginOpenerPolicy: false,
+  crossOriginEmbedderPolicy: false,
+} satisfies HelmetOptions
+
+export function helmetOptions(settings: ServerSettings): HelmetOptions {
+  return { ...COMMON_OPTIONS, contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) } }
 }
 
 export const scriptHash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`
@@ -52,21 +94,21 @@ export interface StandInPage {
 
 /** Route options for a stand-in page: no outside content, its own styles, forms to this server only. */
 export function standInHeaders(page: StandInPage) {
-  return {
-    helmet: {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          'default-src': ["'none'"],
-          'script-src': page.scripts?.length ? page.scripts : ["'none'"],
-          'style-src': ["'unsafe-inline'"],
-          'img-src': ["'self'"],
-          'form-action': ["'self'"],
-          'base-uri': ["'none'"],
-          'frame-ancestors': [page.framedBy === 'self' ? "'self'" : "'none'"],
-        },
+  const headers = securityHeaders({
+    ...COMMON_OPTIONS,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'none'"],
+        'script-src': page.scripts?.length ? page.scripts : ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'img-src': ["'self'"],
+        'form-action': ["'self'"],
+        'base-uri': ["'none'"],
+        'frame-ancestors': [page.framedBy === 'self' ? "'self'" : "'none'"],
       },
-      xFrameOptions: { action: page.framedBy === 'self' ? ('sameorigin' as const) : ('deny' as const) },
     },
-  }
+    xFrameOptions: { action: page.framedBy === 'self' ? 'sameorigin' : 'deny' },
+  })
+  return { config: { securityHeaders: headers } }
 }

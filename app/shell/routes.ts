@@ -25,6 +25,14 @@ export interface RouteQueries {
   meReflect: { max?: Value }
   busines: { id: Value; showCar?: Value }
   businesList: { source?: string; keyword?: string }
+  AddBusiness: { code?: 'null'; id?: Value }
+  addFood: { code?: 'null'; id?: Value }
+  AddRider: { code?: 'null' }
+  food: { id: Value }
+  createOrder: { shop_id: Value }
+  AddCommodity: { id?: Value; goodsType?: Value; goodsTypeName?: Value }
+  AddFoodOut: { id?: Value; typeId?: Value }
+  addBusinessBank: { name: Value }
 }
 
 type Builder<N extends PageName> = N extends keyof RouteQueries

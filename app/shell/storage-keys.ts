@@ -9,3 +9,5 @@ export const MY_INFO_KEY = 'myInfo'
 export const ACCEPT_KEY = 'accept'
 /** the signing page's address, handed from the rider pages to the signing page */
 export const UNION_PAY_KEY = 'unionPay'
+/** the takeout order handed from the customer's order list to its detail page */
+export const FOOD_ORDER_KEY = 'foodOrderInfo'

@@ -127,56 +127,73 @@ export interface Handles {
   limits: AddressLimits
 }
 
+/** One request's action context (a class, so that a request builds no closures of its own). */
+class RequestContext implements ActionContext {
+  /** The msg of the success envelope. */
+  msg = '操作成功'
+  constructor(
+    private readonly handles: Handles,
+    readonly settings: ServerSettings,
+    readonly request: FastifyRequest,
+    private readonly input: RequestInput,
+    private readonly token: string,
+    private readonly user: UserRow | undefined,
+  ) {}
+
+  get db() {
+    return this.handles.db
+  }
+  get clock() {
+    return this.handles.clock
+  }
+  get limits() {
+    return this.handles.limits
+  }
+  get sms() {
+    return this.handles.sms(this.request)
+  }
+  get fields() {
+    return this.input.fields
+  }
+  optionalUser(): UserRow | undefined {
+    return this.user
+  }
+  requireUser(): UserRow {
+    if (!this.user) throw new ApiFailure(this.token === '' ? MSG_LOGIN_NEEDED : MSG_LOGIN_EXPIRED, 401)
+    return this.user
+  }
+  requireShop(kind: ShopKind): UserRow {
+    const user = this.requireUser()
+    if (kind === 'goods') requireRole(user.is_shop, MSG_NOT_SHOP, MSG_PENDING)
+    else requireRole(user.is_wm, MSG_NOT_TAKEOUT_SHOP, MSG_PENDING)
+    return user
+  }
+  requireRider(): UserRow {
+    const user = this.requireUser()
+    requireRole(user.is_rider, MSG_NOT_RIDER, MSG_RIDER_PENDING)
+    return user
+  }
+  fail(message: string, code = 0): never {
+    throw new ApiFailure(message, code)
+  }
+  setMsg(message: string): void {
+    this.msg = message
+  }
+  file(): UploadedFile | undefined {
+    return this.input.file
+  }
+}
+
 /** The action context of one request; the account of its token is looked up before the action runs. */
 export async function createContext(
-  { db, clock, sms, limits }: Handles,
+  handles: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
-): Promise<{ ctx: ActionContext; msg: () => string }> {
-  let msg = '操作成功'
+): Promise<ActionContext & { readonly msg: string }> {
   const token = typeof input.fields.token === 'string' ? input.fields.token.trim() : ''
-  const user = token === '' ? undefined : await userByToken(db, token, clock.nowMs())
-  const optionalUser = (): UserRow | undefined => user
-
-  const requireUser = (): UserRow => {
-    const found = optionalUser()
-    if (!found) throw new ApiFailure(token === '' ? MSG_LOGIN_NEEDED : MSG_LOGIN_EXPIRED, 401)
-    return found
-  }
-
-  const ctx: ActionContext = {
-    db,
-    settings,
-    clock,
-    get sms() {
-      return sms(request)
-    },
-    limits,
-    request,
-    fields: input.fields,
-    optionalUser,
-    requireUser,
-    requireShop(kind) {
-      const user = requireUser()
-      if (kind === 'goods') requireRole(user.is_shop, MSG_NOT_SHOP, MSG_PENDING)
-      else requireRole(user.is_wm, MSG_NOT_TAKEOUT_SHOP, MSG_PENDING)
-      return user
-    },
-    requireRider() {
-      const user = requireUser()
-      requireRole(user.is_rider, MSG_NOT_RIDER, MSG_RIDER_PENDING)
-      return user
-    },
-    fail(message: string, code = 0): never {
-      throw new ApiFailure(message, code)
-    },
-    setMsg(message: string) {
-      msg = message
-    },
-    file: () => input.file,
-  }
-  return { ctx, msg: () => msg }
+  const user = token === '' ? undefined : await userByToken(handles.db, token, handles.clock.nowMs())
+  return new RequestContext(handles, settings, request, input, token, user)
 }
 
 /** Chinese text for a schema refusal that carries no message of its own. */

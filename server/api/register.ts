@@ -149,7 +149,7 @@ export function registerApi(
           uploading++
           try {
             input = await readMultipart(request, settings, async (fields) => {
-              const { ctx } = await createContext(handles, settings, request, { fields })
+              const ctx = await createContext(handles, settings, request, { fields })
               ctx.requireUser()
             })
           } finally {
@@ -162,9 +162,9 @@ export function registerApi(
           error: (issue) => inputErrorMessage(issue, input.fields),
         })
         if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
-        const { ctx, msg } = await createContext(handles, settings, request, input)
+        const ctx = await createContext(handles, settings, request, input)
         const data = await def.handler(parsed.data as never, ctx)
-        return envelope(1, msg(), data)
+        return envelope(1, ctx.msg, data)
       } catch (error) {
         if (error instanceof ApiFailure) {
           if (multipart) reply.header('connection', 'close')

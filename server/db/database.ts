@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type SqliteDatabase, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
 import type { DialectName } from './migrate'
@@ -106,4 +106,55 @@ export function isUniqueViolation(error: unknown): boolean {
  */
 export function atomically<T>(db: Kysely<DB>, work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work)
+}
+
+/** Where a value of a compiled query goes; reading it while the query is built is a mistake. */
+class Slot {
+  constructor(readonly index: number) {}
+  [Symbol.toPrimitive](): never {
+    throw new Error(`value ${this.index + 1} of a compiled query was read while building it`)
+  }
+}
+
+interface Compiled<R> {
+  query: CompiledQuery<R>
+  /** per parameter of the text: the index of the caller's value, or undefined for a fixed one */
+  slots: (number | undefined)[]
+}
+
+export interface CompiledSelect<A extends unknown[], R> {
+  all(db: Db, ...values: A): Promise<R[]>
+  first(db: Db, ...values: A): Promise<R | undefined>
+}
+
+/**
+ * A query built and compiled once per kind of database, then run with new values: building and
+ * compiling a query costs more than SQLite takes to run most of ours. `build` gets stand-ins for
+ * its values and may only hand them to the query as values (`where('id', '=', id)`): no lists for
+ * `in`, no arithmetic, no `if` on them. The rest of the query is fixed when it is first built.
+ */
+export function compiledQuery<A extends unknown[], R>(build: (db: Db, ...values: A) => { compile(): CompiledQuery<R> }): CompiledSelect<A, R> {
+  const byDialect = new Map<DialectName, Compiled<R>>()
+  const compiledFor = (db: Db): Compiled<R> => {
+    const dialect = dialectOf(db)
+    let entry = byDialect.get(dialect)
+    if (!entry) {
+      const count = build.length - 1
+      const query = build(db, ...(Array.from({ length: count }, (_, i) => new Slot(i)) as A)).compile()
+      const slots = query.parameters.map((p) => (p instanceof Slot ? p.index : undefined))
+      for (let i = 0; i < count; i++) if (!slots.includes(i)) throw new Error(`value ${i + 1} of a compiled query is not used as a value`)
+      entry = { query, slots }
+      byDialect.set(dialect, entry)
+    }
+    return entry
+  }
+  const run = async (db: Db, values: A): Promise<R[]> => {
+    const { query, slots } = compiledFor(db)
+    const parameters = slots.map((slot, i) => (slot === undefined ? query.parameters[i] : values[slot]))
+    return (await db.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })).rows
+  }
+  return {
+    all: (db, ...values) => run(db, values),
+    first: async (db, ...values) => (await run(db, values))[0],
+  }
 }

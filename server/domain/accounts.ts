@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { atomically, changed, type Db } from '../db/database'
+import { atomically, changed, compiledQuery, type Db } from '../db/database'
 import { nowSeconds } from './clock'
 import { centsToText } from '../db/money'
 import { clearWrongPasswords, countWrongPassword, delayMsg, passwordWait } from './attempts'
@@ -180,16 +180,20 @@ export async function issueToken(db: Db, userId: number, opts: TokenOptions = {}
 }
 
 /** The live account holding this unexpired token, if any. */
-export async function userByToken(db: Db, token: string, now: number = Date.now()): Promise<UserRow | undefined> {
-  if (!/^[0-9a-f]{64}$/.test(token)) return undefined
-  return (await db
+// every request with a token asks this first
+const tokenUser = compiledQuery((db, hash: string, now: number) =>
+  db
     .selectFrom('user_tokens')
     .innerJoin('users', 'users.id', 'user_tokens.user_id')
     .selectAll('users')
-    .where('user_tokens.token_hash', '=', tokenHash(token))
+    .where('user_tokens.token_hash', '=', hash)
     .where('user_tokens.expires_ms', '>', now)
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst()) as UserRow | undefined
+    .where('users.deleted_at', 'is', null),
+)
+
+export async function userByToken(db: Db, token: string, now: number = Date.now()): Promise<UserRow | undefined> {
+  if (!/^[0-9a-f]{64}$/.test(token)) return undefined
+  return (await tokenUser.first(db, tokenHash(token), now)) as UserRow | undefined
 }
 
 export async function endToken(db: Db, token: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { changed, type Db } from '../db/database'
+import { changed, compiledQuery, type Db } from '../db/database'
 import type { GoodsRow } from './catalogue'
 
 // Goods carts: one per user and shop (shop_id 0: the mall's own goods), a line per goods item.
@@ -6,18 +6,16 @@ import type { GoodsRow } from './catalogue'
 export const MAX_LINE_NUM = 99
 
 /** The cart of one shop with its goods; a line whose goods are gone altogether is left out, goods merely off sale still show. */
-export async function cartOf(db: Db, userId: number, shopId: number) {
-  const rows = await db
+export const cartOf = compiledQuery((db, userId: number, shopId: number) =>
+  db
     .selectFrom('cart_lines as c')
     .innerJoin('goods as g', 'g.id', 'c.goods_id')
     .selectAll('g')
     .select(['c.id as cart_id', 'c.num', 'c.selected'])
     .where('c.user_id', '=', userId)
     .where('c.shop_id', '=', shopId)
-    .orderBy('c.id')
-    .execute()
-  return rows
-}
+    .orderBy('c.id'),
+).all
 
 /** One more piece of the goods in the cart (a new line of one piece); 'full' at the limit. */
 export async function addToCart(db: Db, userId: number, goods: Pick<GoodsRow, 'id' | 'shop_id'>, now: number): Promise<'added' | 'full'> {

@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely'
 import { centsToText } from '../db/money'
-import { dialectOf, type Db } from '../db/database'
+import { compiledQuery, dialectOf, type Db } from '../db/database'
 import type { GoodsTable } from '../db/tables/catalogue'
 
 // The catalogue: goods and the one rule of which goods are on sale, their answer shapes, the
@@ -63,9 +63,12 @@ export async function promotedGoods(db: Db, kind: PromoteKind) {
   return rows.map(listCard)
 }
 
+const goodsOfCategory = compiledQuery((db, categoryId: number) =>
+  mallGoods(db).where('g.category_id', '=', categoryId).orderBy('g.sales', 'desc').orderBy('g.id', 'desc'),
+)
+
 export async function categoryGoods(db: Db, categoryId: number) {
-  const rows = await mallGoods(db).where('g.category_id', '=', categoryId).orderBy('g.sales', 'desc').orderBy('g.id', 'desc').execute()
-  return rows.map(listCard)
+  return (await goodsOfCategory.all(db, categoryId)).map(listCard)
 }
 
 /** The user's words are matched as plain text: % and _ lose their LIKE meaning. */
@@ -108,16 +111,15 @@ export async function searchGoods(db: Db, text: string) {
 }
 
 /** The goods list's head: its carousel and its category grid. */
+const mallBanners = compiledQuery((db) =>
+  db.selectFrom('mall_banners').select(['id', 'bannerimage']).where('status', '=', 1).orderBy('sort').orderBy('id'),
+)
+const mallCategories = compiledQuery((db) =>
+  db.selectFrom('goods_categories').select(['id', 'name', 'iconimage']).where('status', '=', 1).orderBy('sort').orderBy('id'),
+)
+
 export async function mallHead(db: Db) {
-  const banner = await db.selectFrom('mall_banners').select(['id', 'bannerimage']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
-  const type = await db
-    .selectFrom('goods_categories')
-    .select(['id', 'name', 'iconimage'])
-    .where('status', '=', 1)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-  return { banner, type }
+  return { banner: await mallBanners.all(db), type: await mallCategories.all(db) }
 }
 
 export async function goodsPictures(db: Db, goodsId: number) {

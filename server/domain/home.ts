@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import { compiledQuery, type Db } from '../db/database'
 
 // The home tab's content: banners, hot news, the published app versions and the log of shares.
 
@@ -17,9 +17,7 @@ export async function homeContent(db: Db) {
   return { banner, news }
 }
 
-export function publishedVersions(db: Db) {
-  return db.selectFrom('app_versions').select(['user_version', 'user_apk', 'user_ios']).execute()
-}
+export const publishedVersions = compiledQuery((db) => db.selectFrom('app_versions').select(['user_version', 'user_apk', 'user_ios'])).all
 
 export async function recordShare(db: Db, userId: number | undefined, now: number): Promise<void> {
   await db.insertInto('shares').values({ user_id: userId ?? null, createtime: now }).execute()

@@ -2,7 +2,7 @@
 import { Kysely, SqliteDialect } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { cachingStatements } from '../db/database'
+import { cachingStatements, compiledQuery } from '../db/database'
 import type { DB } from '../db/schema'
 import { testDialect, testStore } from '../test-support'
 import { userByMobile } from './accounts'
@@ -43,6 +43,56 @@ describe('statement cache', () => {
     const names = await db.selectFrom('seeds_applied').select('name').orderBy('name').execute()
     expect(names.map((r) => r.name)).toEqual(['a', 'b'])
     await db.destroy()
+  })
+})
+
+describe('compiled queries', () => {
+  // one shape for every case below: the text is compiled once, the values change
+  const byPrice = compiledQuery((db, least: number, name: string) =>
+    db
+      .selectFrom('goods')
+      .select(['name', 'price'])
+      .where('status', '=', 1)
+      .where('price', '>=', least)
+      .where('name', '!=', name)
+      .orderBy('price'),
+  )
+
+  async function goodsStore() {
+    const store = await testStore({ seed: false })
+    const rows = [['梨', 100, 1], ['桃', 200, 1], ['枣', 300, 1], ['瓜', 400, 0]] as const
+    for (const [name, price, status] of rows) {
+      await store.db.insertInto('goods').values({ shop_id: MALL_SHOP_ID, name, price, status, stock: 1, createtime: 1 }).execute()
+    }
+    return store
+  }
+
+  it.each([
+    [100, '', ['梨', '桃', '枣']],
+    [250, '', ['枣']],
+    [100, '桃', ['梨', '枣']],
+    [500, '', []],
+  ])('runs with each call\'s values (from %i, without "%s"), keeping the fixed ones', async (least, name, names) => {
+    const store = await goodsStore()
+    expect((await byPrice.all(store.db, least, name)).map((r) => r.name)).toEqual(names)
+  })
+
+  it('answers the first row, and runs inside a transaction', async () => {
+    const store = await goodsStore()
+    expect(await byPrice.first(store.db, 150, '')).toEqual({ name: '桃', price: 200 })
+    expect(await byPrice.first(store.db, 1000, '')).toBeUndefined()
+    await store.db.transaction().execute(async (trx) => {
+      await trx.updateTable('goods').set({ price: 50 }).where('name', '=', '枣').execute()
+      expect((await byPrice.all(trx, 0, '')).map((r) => r.name)).toEqual(['枣', '梨', '桃'])
+    })
+  })
+
+  it.each([
+    ['a value used in arithmetic', compiledQuery((db, least: number) => db.selectFrom('goods').select('id').where('price', '>=', least * 100))],
+    ['a value left out of the query', compiledQuery((db, _least: number) => db.selectFrom('goods').select('id'))],
+  ])('refuses %s', async (_case, query) => {
+    const store = await testStore({ seed: false })
+    await expect(query.all(store.db, 1)).rejects.toThrow(/value 1 of a compiled query/)
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StatusTabs from '@/components/status-tabs/status-tabs.vue'
 import CategoryStrip from '@/components/category-strip/category-strip.vue'
+import TabStrip from '@/components/tab-strip/tab-strip.vue'
 
 const items = [
   { key: 0, name: '全部' },
@@ -41,5 +42,18 @@ describe.each([
     const w = strip(2)
     await w.findAll('[role=tab]')[0].trigger('click')
     expect(w.emitted('select')).toEqual([[0]])
+  })
+})
+
+describe('tab strip with its own item look', () => {
+  it('draws each item through the slot, told whether it is the selected one; a tap inside it still selects', async () => {
+    const w = mount(TabStrip as typeof StatusTabs, {
+      props: { items, selected: 1 },
+      slots: { default: `<template #default="{ item, selected }"><span :class="{ current: selected }">{{ item.name }}!</span></template>` },
+    })
+    expect(w.findAll('[role=tab]').map((t) => t.text())).toEqual(['全部!', '待付款!', '已完成!'])
+    expect(w.findAll('.current').map((s) => s.text())).toEqual(['待付款!'])
+    await w.findAll('span')[2].trigger('click')
+    expect(w.emitted('select')).toEqual([[2]])
   })
 })

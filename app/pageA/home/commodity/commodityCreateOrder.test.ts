@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp, type Harness } from '../../../../testkit/harness'
+import { startTestApp, type Answer, type Harness } from '../../../../testkit/harness'
 import { addAddress, MALL, mallFixture } from '../../../../server/api/Order/goods.fixture'
 
 const PAGE = '/pageA/home/commodity/commodityCreateOrder'
@@ -114,6 +114,21 @@ describe('goods order confirmation', () => {
     await t.tap('确认兑换')
     expect(t.top()).toBe(top)
     expect(t.query()).toEqual(query)
+  })
+
+  it('a second tap while the order is on its way places no second order', async () => {
+    t = await startTestApp({ server: false, storage: { token: 'tk' } })
+    t.respond('/api/Order/settle', { code: 1, data: { goods: { name: '梨', price: '9.5' }, total: 9.5 } })
+    let answer: (a: Answer) => void = () => {}
+    t.respond('/api/Order/toOrder', () => new Promise<Answer>((resolve) => (answer = resolve)))
+    await t.open(`${PAGE}?goods_id=7&shop_id=0`)
+    await t.tap('到店自取')
+    await t.tap('确认兑换')
+    await t.tap('确认兑换')
+    expect(t.sentTo('/api/Order/toOrder')).toHaveLength(1)
+    answer({ code: 1, data: { sn: 'S1', order_type: '2' } })
+    await t.settle()
+    expect(t.top()).toBe('/pageA/pay')
   })
 
   it('a failed settlement leaves the lists empty and the amount 0.00; the remark takes at most 200 characters', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestApp, type Harness } from '../../../../testkit/harness'
+import { startTestApp, type Answer, type Harness } from '../../../../testkit/harness'
 
 const PAGE = '/pageA/home/food/createOrder'
 let t: Harness
@@ -74,6 +74,24 @@ describe('takeout order confirmation', () => {
     // the settlement total as it came, unformatted
     expect(t.query()).toEqual({ sn: 'W100', order_type: '3', total: '21' })
     expect(t.loading()).toBe(null)
+  })
+
+  it.each([
+    ['while the order is on its way', false],
+    ['while the page waits to open the payment page', true],
+  ])('a second tap %s places no second order', async (_case, answered) => {
+    await confirmation()
+    let answer: (a: Answer) => void = () => {}
+    t.respond('/api/Wm/toOrder', () => new Promise<Answer>((resolve) => (answer = resolve)))
+    t.shell.events.emit('selectReceivingAddress', address)
+    await t.settle()
+    await t.tap('确认支付')
+    if (answered) {
+      answer({ code: 1, msg: '下单成功', data: { sn: 'W100' } })
+      await t.settle()
+    }
+    await t.tap('确认支付')
+    expect(t.sentTo('/api/Wm/toOrder')).toHaveLength(1)
   })
 
   it('a refused order changes nothing and may be tried again', async () => {

@@ -1,5 +1,5 @@
 // A takeout order as the server lists it to its customer; the list hands it whole to the detail
-// page through storage.
+// page through storage (FOOD_ORDER_KEY).
 
 export interface FoodOrderDish {
   mainimage?: string | null
@@ -19,5 +19,3 @@ export interface FoodOrder {
   address?: string | null
   createtime?: string | number | null
 }
-
-export const FOOD_ORDER_KEY = 'foodOrderInfo'
