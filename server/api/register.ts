@@ -99,6 +99,12 @@ async function readMultipart(
   return { fields: checked.fields, file }
 }
 
+/** Answers without reading the request's body: the connection closes after the answer. */
+function refuseUnread(reply: FastifyReply, msg: string) {
+  reply.header('connection', 'close')
+  return envelope(0, msg)
+}
+
 function readForm(request: FastifyRequest): RequestInput {
   const body = request.body
   const raw: Record<string, unknown> =
@@ -133,16 +139,12 @@ export function registerApi(
       const multipart = request.isMultipart()
       // A multipart body is read only by an upload action, and never past its caps: any other
       // request ends here and the connection closes instead of reading the body.
-      const refuseBody = (msg: string) => {
-        reply.header('connection', 'close')
-        return envelope(0, msg)
-      }
-      if (!def) return multipart ? refuseBody(MSG_UNKNOWN_ENDPOINT) : envelope(0, MSG_UNKNOWN_ENDPOINT)
-      if (multipart && !def.upload) return refuseBody(MSG_BAD_REQUEST)
+      if (!def) return multipart ? refuseUnread(reply, MSG_UNKNOWN_ENDPOINT) : envelope(0, MSG_UNKNOWN_ENDPOINT)
+      if (multipart && !def.upload) return refuseUnread(reply, MSG_BAD_REQUEST)
       if (multipart && Number(request.headers['content-length'] ?? 0) > settings.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES) {
-        return refuseBody(`图片大小不能超过${sizeText(settings.uploadMaxBytes)}`)
+        return refuseUnread(reply, `图片大小不能超过${sizeText(settings.uploadMaxBytes)}`)
       }
-      if (multipart && uploading >= settings.uploadConcurrency) return refuseBody(MSG_BUSY)
+      if (multipart && uploading >= settings.uploadConcurrency) return refuseUnread(reply, MSG_BUSY)
       try {
         let input: RequestInput
         if (multipart) {

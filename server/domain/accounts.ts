@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { atomically, changed, compiledQuery, type Db } from '../db/database'
 import { nowSeconds } from './clock'
 import { centsToText } from '../db/money'
@@ -158,7 +158,7 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export interface TokenOptions {
