@@ -6,7 +6,6 @@ import { pathToFileURL } from 'node:url'
 const parts: [file: string, fn: string][] = [
   ['bundle.ts', 'benchBundle'],
   ['server.ts', 'benchServer'],
-  ['cost.ts', 'benchCost'],
   ['load.ts', 'benchLoad'],
   ['lists.ts', 'benchLists'],
   ['takeout.ts', 'benchTakeoutList'],
