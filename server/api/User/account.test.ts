@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
+import { manualClock } from '../../domain/clock'
 import { latestOutboxCode, readOutbox } from '../../domain/sms'
 import { runAdmin } from '../../admin'
 
@@ -343,6 +344,21 @@ describe('WeChat', () => {
     expect((await wxlogin(pair)).data.userinfo.mobile).toBe(DEMO)
     const other = await s.tokenOf('13800000002')
     expect(await bind(other, { open_id: pair.openid, access_token: pair.access_token })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+  })
+
+  it('issues and checks the pair by the server\'s clock: it expires two hours after issue by that clock', async () => {
+    const clock = manualClock(Date.UTC(2030, 5, 1))
+    const timed = await testServer({ clock })
+    try {
+      const pair = (await timed.app.inject({ method: 'POST', url: '/stand-in/weixin/authorize', payload: { device: 'device-clock' } })).json()
+      const login = () => timed.post('/api/User/wxlogin', { open_id: pair.openid, access_token: pair.access_token })
+      clock.advance(2 * 3600_000 - 1000)
+      expect(await login()).toMatchObject({ code: 1 })
+      clock.advance(1000)
+      expect(await login()).toEqual({ code: 0, msg: '微信授权失败', data: null })
+    } finally {
+      await timed.app.close()
+    }
   })
 })
 

@@ -130,7 +130,7 @@ export const accountActions: ActionDef[] = [
       nickname: z.coerce.string().trim().max(40).optional(),
     }),
     async (input, ctx) => {
-      if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
+      if (!(await weixinVerifier(ctx.settings, ctx.clock).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
       // a new account each time costs a caller at most a few a day
       if (!(await userByOpenId(ctx.db, input.open_id)) && (await ctx.limits.wechatAccount.count(ctx.request))) return ctx.fail(MSG_BUSY)
       const user = await wechatAccount(ctx.db, input.open_id, input.nickname || '微信用户', nowSeconds(ctx.clock))
@@ -271,7 +271,7 @@ export const accountActions: ActionDef[] = [
 
   action('bindWx', z.object({ open_id: openIdField(), access_token: z.string().optional() }), async (input, ctx) => {
     const user = ctx.requireUser()
-    if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token ?? ''))) return ctx.fail(MSG_WX_FAILED)
+    if (!(await weixinVerifier(ctx.settings, ctx.clock).verify(input.open_id, input.access_token ?? ''))) return ctx.fail(MSG_WX_FAILED)
     const holder = await userByOpenId(ctx.db, input.open_id)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_WX_TAKEN)
     try {
