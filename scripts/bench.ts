@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url'
 
 const parts: [file: string, fn: string][] = [
   ['bundle.ts', 'benchBundle'],
+  ['first-paint.ts', 'benchFirstPaint'],
   ['server.ts', 'benchServer'],
   ['load.ts', 'benchLoad'],
   ['lists.ts', 'benchLists'],

@@ -30,6 +30,9 @@ export interface RouteQueries {
   AddRider: { code?: 'null' }
   food: { id: Value }
   createOrder: { shop_id: Value }
+  AddCommodity: { id?: Value; goodsType?: Value; goodsTypeName?: Value }
+  AddFoodOut: { id?: Value; typeId?: Value }
+  addBusinessBank: { name: Value }
 }
 
 type Builder<N extends PageName> = N extends keyof RouteQueries

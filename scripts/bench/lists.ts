@@ -88,13 +88,13 @@ async function goodsRun(world: World, lastName: string): Promise<GoodsRun> {
   await page.locator(`.hst-page[data-path="${LIST}"] .goods-card`).first().waitFor({ timeout: 60000 })
   await page.waitForTimeout(500)
   await slowDown(page, 4)
-  // a flick to the end: the pane moves 800 px a frame; the page's nodes are counted every frame
+  // a flick to the end: the pane moves 600 px a frame; the page's nodes are counted every frame
   const scroll = await page.evaluate(async (path) => {
     const pane = document.querySelector<HTMLElement>(`.hst-page[data-path="${path}"] .hst-page-body`)!
     const started = performance.now()
     let maxNodes = 0
     for (let i = 0; i < 2000 && pane.scrollTop + pane.clientHeight < pane.scrollHeight - 1; i++) {
-      pane.scrollTop += 800
+      pane.scrollTop += 600
       await new Promise((r) => requestAnimationFrame(r))
       maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
     }
@@ -140,6 +140,8 @@ async function ordersRun(world: World): Promise<number> {
   await page.goto(`${world.baseUrl}/#/pages/tabbar/my`)
   const entry = page.locator('.hst-page[data-path="/pages/tabbar/my"]').getByText('全部订单', { exact: true })
   await entry.waitFor({ timeout: 30000 })
+  // the pages behind the tabs are fetched in the background once the app is idle: let them come
+  await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
   // from the tap on 全部订单 to the frame that shows the first order card
   const ms = await page.evaluate(async (path) => {

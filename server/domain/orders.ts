@@ -273,11 +273,17 @@ export function placeGoodsOrder(db: Db, order: NewGoodsOrder, now: number, nowMs
   })
 }
 
-/** The user's goods orders of one kind, newest first, each with its items; `status` narrows to one state. */
+/** The fields of an order that the orders lists show. */
+const LISTED_ORDER = ['id', 'sn', 'status', 'shop_id', 'total', 'deliver_type', 'freight', 'remark', 'createtime'] as const
+
+/**
+ * The user's goods orders of one kind, newest first, each with its items; `status` narrows to one
+ * state. Only the listed fields are read: a user may have thousands of orders.
+ */
 export async function goodsOrdersOf(db: Db, userId: number, orderType: number, status: number | undefined) {
   const orders = await db
     .selectFrom('orders')
-    .selectAll()
+    .select(LISTED_ORDER)
     .where('user_id', '=', userId)
     .where('order_type', '=', orderType)
     .$if(status !== undefined, (qb) => qb.where('status', '=', status!))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { SHELL } from '@/shell/services'
-import { RIDER_PICTURE_LIMIT } from '@/shell/request'
+import { isReported, RIDER_PICTURE_LIMIT } from '@/shell/request'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 import { picture } from '../../../testkit/memory-platform'
 import PictureSlot from './picture-slot.vue'
@@ -23,7 +23,8 @@ async function slot(props: { modelValue?: string; maxBytes?: number; removable?:
   })
   const w = mount(PictureSlot, {
     props: { label: '银行卡照片', ...props, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
-    global: { provide: { [SHELL as symbol]: t.shell } },
+    // as in the app: the slot hands back its upload, and one that got no answer ends quietly
+    global: { provide: { [SHELL as symbol]: t.shell }, config: { errorHandler: (err) => { if (!isReported(err)) throw err } } },
   })
   const tap = async (file: ReturnType<typeof picture> | null = picture()) => {
     t.memory.pictures.push(file)

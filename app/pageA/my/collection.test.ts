@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestApp, type Harness } from '../../../testkit/harness'
+import { startTestApp, type Answer, type Harness } from '../../../testkit/harness'
 
 const PAGE = '/pageA/my/collection'
 let t: Harness
@@ -48,6 +48,19 @@ describe('favourites', () => {
     expect(t.lastNotice()).toBe('取消成功')
     expect(entries()).toHaveLength(before - 1)
     expect(t.top()).toBe(PAGE)
+  })
+
+  it('a second "取消收藏" while the first is on its way sends nothing: the toggle would bring the favourite back', async () => {
+    await favourites()
+    await t.tap('平台商品')
+    let answer: (a: Answer) => void = () => {}
+    t.respond('/api/Goods/collectionGoods', () => new Promise<Answer>((resolve) => (answer = resolve)))
+    await t.tap('取消收藏')
+    await t.tap('取消收藏')
+    expect(t.sentTo('/api/Goods/collectionGoods')).toHaveLength(1)
+    answer({ code: 1, msg: '取消收藏成功' })
+    await t.settle()
+    expect(entries()).toEqual([])
   })
 
   it('removing the only entry leaves "没有更多了..."; a failed removal keeps the entry', async () => {

@@ -35,7 +35,7 @@ describe('merchant list', () => {
 
   it('shows the banners, the categories and the first one\'s merchants; a nameless merchant still opens', async () => {
     await directory()
-    expect(t.host.querySelector('.busines-list-banner img')?.getAttribute('src')).toBe('http://app.test/demo/merchant-banner-1.png')
+    expect(t.host.querySelector('.shop-list-banner img')?.getAttribute('src')).toBe('http://app.test/demo/merchant-banner-1.png')
     expect(selected()).toEqual(['美食'])
     expect(cards()).toEqual(['泉城小馆泉城路1号', '泉城路2号'])
     await t.tap('生鲜')

@@ -69,30 +69,39 @@ describe('takeout menu', () => {
     expect(t.host.querySelector<HTMLElement>('.two-pane-menu')!.style.height).toBe('calc(1124 * var(--rpx))')
   })
 
-  it('total counts every entry: 8.5 × 2 and 3 × 1 make 20.00, which reaches a minimum of 20', async () => {
-    await menu({ basket: [entry(51, '8.5', 2), entry(61, '3', 1)] })
-    expect(total()).toBe('20.00 元')
-    expect(payOff()).toBe(false)
+  it.each([
+    {
+      case: 'total counts every entry: 8.5 × 2 and 3 × 1 make 20.00, which reaches a minimum of 20',
+      world: { basket: [entry(51, '8.5', 2), entry(61, '3', 1)] },
+      total: '20.00 元',
+      inactive: false,
+      notice: undefined,
+      next: { top: '/pageA/home/food/createOrder', query: { shop_id: '9' } },
+    },
+    {
+      case: '19.50 under a minimum of 20 looks inactive and stays with "未达到最低起送标准"',
+      world: { basket: [entry(51, '8.5', 2), entry(61, '2.5', 1)] },
+      total: '19.50 元',
+      inactive: true,
+      notice: '未达到最低起送标准',
+      next: { top: MENU },
+    },
+    {
+      case: 'with no minimum an empty basket stops at "还没有选择商品..."',
+      world: { start_price: '0' },
+      total: '0.00 元',
+      inactive: false,
+      notice: '还没有选择商品...',
+      next: { top: MENU },
+    },
+  ])('$case', async ({ world, total: shown, inactive, notice, next }) => {
+    await menu(world)
+    expect(total()).toBe(shown)
+    expect(payOff()).toBe(inactive)
     await t.tap('确认支付')
-    expect(t.top()).toBe('/pageA/home/food/createOrder')
-    expect(t.query()).toEqual({ shop_id: '9' })
-  })
-
-  it('19.50 under a minimum of 20 looks inactive and stays with "未达到最低起送标准"', async () => {
-    await menu({ basket: [entry(51, '8.5', 2), entry(61, '2.5', 1)] })
-    expect(total()).toBe('19.50 元')
-    expect(payOff()).toBe(true)
-    await t.tap('确认支付')
-    expect(t.lastNotice()).toBe('未达到最低起送标准')
-    expect(t.top()).toBe(MENU)
-  })
-
-  it('with no minimum an empty basket stops at "还没有选择商品..."', async () => {
-    await menu({ start_price: '0' })
-    expect(total()).toBe('0.00 元')
-    await t.tap('确认支付')
-    expect(t.lastNotice()).toBe('还没有选择商品...')
-    expect(t.top()).toBe(MENU)
+    if (notice) expect(t.lastNotice()).toBe(notice)
+    expect(t.top()).toBe(next.top)
+    if ('query' in next) expect(t.query()).toEqual(next.query)
   })
 
   it('the add icon puts a dish in and reloads the basket; a refusal shows the server\'s msg only', async () => {

@@ -36,7 +36,7 @@ describe('takeout shop list', () => {
     expect(t.lastSent('/api/Wm/list').form).toEqual({ token: 'tk', type_id: '3', lng: '117.02', lat: '36.66', search_key: '' })
     expect(t.has('历下区泉城广场')).toBe(true)
     // banners are whole addresses
-    expect(t.host.querySelector('.food-list-banner img')?.getAttribute('src')).toBe('https://img.example/b1.png')
+    expect(t.host.querySelector('.shop-list-banner img')?.getAttribute('src')).toBe('https://img.example/b1.png')
     expect(cards()).toEqual(['老济南把子肉0.52 km月销42单历下区泉城路1号', '1.3 km月销42单历下区泉城路2号'])
     await t.tap('1.3 km')
     expect(t.top()).toBe('/pageA/home/food/food')
@@ -75,7 +75,7 @@ describe('takeout shop list', () => {
   it('a server with no types shows no strip and asks for no list', async () => {
     await shopList({ types: [] })
     expect(t.sentTo('/api/Wm/list')).toEqual([])
-    expect(t.host.querySelector('.food-list-strip')).toBe(null)
+    expect(t.host.querySelector('.shop-list-strip')).toBe(null)
     expect(t.has('没有更多了...')).toBe(true)
   })
 })

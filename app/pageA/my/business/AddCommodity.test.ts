@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { heldAnswer, ok, pickerText, scriptedApp, upload } from '../parts/backoffice.testkit'
+import { heldAnswer, ok, pickerText, scriptedApp, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, heldAnswer, ok, pickerText, scriptedApp, upload } from '../parts/backoffice.testkit'
+import { choose, heldAnswer, ok, pickerText, scriptedApp, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { ok, scriptedApp } from '../parts/backoffice.testkit'
+import { ok, scriptedApp } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 afterEach(async () => {

@@ -1,5 +1,5 @@
-import { startTestApp, type Harness } from '../../../../testkit/harness'
-import { picture } from '../../../../testkit/memory-platform'
+import { startTestApp, type Harness } from '../../../testkit/harness'
+import { picture } from '../../../testkit/memory-platform'
 
 // What the back-office page tests share: a scripted app whose uploads name numbered server
 // paths, a picker choice, and answers that arrive when the test lets them.

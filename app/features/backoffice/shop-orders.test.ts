@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Harness } from '../../../../testkit/harness'
+import type { Harness } from '../../../testkit/harness'
 import { moneyTotal } from './shop-orders'
 import { ok, scriptedApp } from './backoffice.testkit'
 
