@@ -24,7 +24,9 @@ export default defineConfig({
     // the end-to-end journeys build a demo-device copy beside the production one
     outDir: fileURLToPath(new URL(`./${process.env.HST_OUT_DIR ?? 'dist'}`, import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    // phones of the last years: class fields and the like stay as written, which keeps the
+    // entry script smaller than lowering them would
+    target: 'es2022',
     assetsInlineLimit: 0,
     // the browsers the app runs in preload modules themselves: the entry script carries no polyfill
     modulePreload: { polyfill: false },

@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url'
 
 const parts: [file: string, fn: string][] = [
   ['bundle.ts', 'benchBundle'],
+  ['first-paint.ts', 'benchFirstPaint'],
   ['server.ts', 'benchServer'],
-  ['cost.ts', 'benchCost'],
   ['load.ts', 'benchLoad'],
   ['lists.ts', 'benchLists'],
   ['takeout.ts', 'benchTakeoutList'],

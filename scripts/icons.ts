@@ -43,10 +43,10 @@ function render(p: Picture): Buffer {
   if (img.width !== p.width || img.height !== p.height) {
     throw new Error(`${p.out}: rendered ${img.width}x${img.height}, expected ${p.width}x${p.height}`)
   }
-  if (!p.colors) return img.asPng()
-  // a picture of flat colours keeps its look with a palette, at a fraction of the bytes
+  const colors = p.colors ?? 256
+  if (colors === 0) return img.asPng()
   const rgba = new Uint8Array(img.pixels)
-  return Buffer.from(UPNG.encode([rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength)], p.width, p.height, p.colors))
+  return Buffer.from(UPNG.encode([rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength)], p.width, p.height, colors))
 }
 
 function main(): void {

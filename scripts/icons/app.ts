@@ -4,10 +4,10 @@ import { C, pic, stroke, dgrad, type Picture } from './kit'
 const S = 'app/public/static'
 
 // The logo: the character 禾 drawn as white brush strokes in a red rounded square, with ripe grains.
-const logo = pic(
-  `${S}/logo.png`,
-  256,
-  256,
+const logoDrawing = (out: string, size: number) => pic(
+  out,
+  size,
+  size,
   100,
   100,
   `<rect x="2" y="2" width="96" height="96" rx="24" fill="url(#bg)"/>` +
@@ -28,6 +28,9 @@ const logo = pic(
       .join(''),
   dgrad('bg', '#FF6A5B', C.deep),
 )
+const logo = logoDrawing(`${S}/logo.png`, 256)
+// the browser tab's icon: the logo small enough for a few kilobytes
+const favicon = logoDrawing(`${S}/favicon.png`, 64)
 
 // The chat-login button: a generic speech bubble on a green disc.
 const chatLogin = pic(
@@ -76,4 +79,4 @@ const cart: Picture[] = [
   pic(`${S}/shopCart/icon_liaotian.png`, 64, 64, 64, 64, `<circle cx="32" cy="32" r="25.5" fill="#fff" stroke="#C8C8C8" stroke-width="3.5"/>`),
 ]
 
-export const app: Picture[] = [logo, chatLogin, ...messages, ...cart]
+export const app: Picture[] = [logo, favicon, chatLogin, ...messages, ...cart]

@@ -52,21 +52,25 @@ const onPlate = products.map((p, i) =>
   ),
 )
 
+// dishes and takeout shops show as thumbnails beside their names (at most 180rpx)
+const THUMB = 300
 const dishPictures = dishes.map((d, i) =>
-  pic(`${DIR}/dish-${num(i)}.png`, 400, 400, 400, 400, `<rect width="400" height="400" fill="${d.table}"/>` + d.draw(), bowlClip),
+  pic(`${DIR}/dish-${num(i)}.png`, THUMB, THUMB, 400, 400, `<rect width="400" height="400" fill="${d.table}"/>` + d.draw(), bowlClip),
 )
 
+// the wide banners take fewer colours, which keeps each under 20 kB
 export const demo: Picture[] = [
-  ...banners.map((b, i) => ({ ...pic(`${DIR}/banner-${num(i)}.png`, 750, 360, 750, 360, b), colors: 256 })),
+  ...banners.map((b, i) => pic(`${DIR}/banner-${num(i)}.png`, 750, 360, 750, 360, b)),
   ...news.map((b, i) => pic(`${DIR}/news-${num(i)}.png`, 400, 300, 400, 300, b)),
   ...goods,
-  ...[...closeUp, ...onPlate].map((p) => ({ ...p, colors: 256 })),
+  ...closeUp,
+  ...onPlate,
   ...categories.map((b, i) => pic(`${DIR}/category-${num(i)}.png`, 128, 128, 128, 128, b)),
   ...shops.map((b, i) => pic(`${DIR}/shop-${num(i)}.png`, 400, 400, 400, 400, b)),
   ...dishPictures,
   ...avatars.map((b, i) => pic(`${DIR}/avatar-${num(i)}.png`, 200, 200, 200, 200, b)),
-  ...takeoutShops.map((b, i) => pic(`${DIR}/takeout-shop-${num(i)}.png`, 400, 400, 400, 400, b, bowlClip)),
-  ...takeoutBanners.map((b, i) => ({ ...pic(`${DIR}/takeout-banner-${num(i)}.png`, 750, 360, 750, 360, b, bowlClip), colors: 256 })),
+  ...takeoutShops.map((b, i) => pic(`${DIR}/takeout-shop-${num(i)}.png`, THUMB, THUMB, 400, 400, b, bowlClip)),
+  ...takeoutBanners.map((b, i) => pic(`${DIR}/takeout-banner-${num(i)}.png`, 750, 360, 750, 360, b, bowlClip)),
   ...merchantFronts.map((b, i) => pic(`${DIR}/merchant-${num(i)}.png`, 400, 400, 400, 400, b)),
-  ...merchantBanners.map((b, i) => ({ ...pic(`${DIR}/merchant-banner-${num(i)}.png`, 750, 360, 750, 360, b, bowlClip), colors: 256 })),
-]
+  ...merchantBanners.map((b, i) => pic(`${DIR}/merchant-banner-${num(i)}.png`, 750, 360, 750, 360, b, bowlClip)),
+].map((p) => (p.width >= 750 ? { ...p, colors: 160 } : p))

@@ -7,7 +7,10 @@ export interface Picture {
   width: number
   height: number
   svg: string
-  /** written with a palette of this many colours (lettering and flat drawings stay crisp at 256) */
+  /**
+   * written with a palette of at most this many colours (default 256: our flat drawings and soft
+   * gradients keep their look at a fraction of the bytes); 0 writes every colour as it is
+   */
   colors?: number
 }
 

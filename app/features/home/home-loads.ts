@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Envelope } from '@/shell/request'
 import type { Shell } from '@/shell/services'
+import { same } from '@/shell/values'
 
 // The home tab's two requests. The entry script sends them as soon as it runs, beside the home
 // page's code, and the first home page takes their answers when it loads, so the banners and
@@ -42,8 +43,10 @@ export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests, { noLoading = 
 }
 
 export interface EarlyHomeLoads {
-  /** the loads sent at start, once; undefined afterwards */
+  /** the loads sent at start, for the first home page; undefined afterwards */
   take(): HomeLoads | undefined
+  /** the same loads, to look at their answers without taking them */
+  readonly sent: HomeLoads
 }
 
 export const EARLY_HOME_LOADS: InjectionKey<EarlyHomeLoads> = Symbol('early home loads')
@@ -54,8 +57,9 @@ export const EARLY_HOME_LOADS: InjectionKey<EarlyHomeLoads> = Symbol('early home
  * for the requests it sends itself.
  */
 export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyHomeLoads {
-  let early: HomeLoads | undefined = sendHomeLoads(shell, { noLoading: true })
-  const pending = new Set<Promise<unknown>>(Object.values(early))
+  const sent = sendHomeLoads(shell, { noLoading: true })
+  let early: HomeLoads | undefined = sent
+  const pending = new Set<Promise<unknown>>(Object.values(sent))
   for (const load of pending) {
     // Until the page takes it nobody awaits this; a lost answer has been reported by the
     // envelope, and the page that takes the promise sees its failure again.
@@ -65,6 +69,7 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
     )
   }
   return {
+    sent,
     take() {
       const loads = early
       early = undefined
@@ -74,6 +79,20 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
       }
       return loads
     },
+  }
+}
+
+/** How many news blocks show under the shortcuts on a phone before any scrolling. */
+export const NEWS_AT_ONCE = 2
+
+/** What the home shows at once for an answer: the first banner's picture and the first news blocks. */
+export function contentAtOnce(res: Envelope<HomeData>, BASE_URL: string): { banner: string; news: { picture: string; title: string; introduction: string }[] } | null {
+  if (!same(res.code, 1) || !res.data) return null
+  const banner = Array.isArray(res.data.banner) ? res.data.banner[0]?.bannerimage : undefined
+  const news = Array.isArray(res.data.news) ? res.data.news.slice(0, NEWS_AT_ONCE) : []
+  return {
+    banner: typeof banner === 'string' && banner ? BASE_URL + banner : '',
+    news: news.map((n) => ({ picture: BASE_URL + n.bgimage, title: String(n.title ?? ''), introduction: String(n.introduction ?? '') })),
   }
 }
 

@@ -3,6 +3,17 @@ import { startTestApp, type Harness } from '../../../../testkit/harness'
 
 let t: Harness
 
+/** logged in, from the settings entry to its form: the number typed, a code asked for and typed as sent */
+async function withCodeFrom(entry: string, mobile: string, event: string) {
+  t = await startTestApp({ as: '13800000001' })
+  await t.open('/pageA/my/setAll/setAll')
+  await t.tap(entry)
+  await t.pageReady()
+  await t.type('请输入手机号', mobile)
+  await t.tap('获取验证码')
+  expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile, event })
+  await t.type('请输入验证码', t.latestSmsCode(mobile))
+}
 
 describe.each([
   ['/pageA/my/setAll/updatePassword', '修改密码'],
@@ -38,15 +49,8 @@ describe.each([
 
 describe('password reset', () => {
   it('resets with the code and goes back 1000 ms later, keeping the stored login', async () => {
-    t = await startTestApp({ as: '13800000001' })
+    await withCodeFrom('修改密码', '13800000001', 'resetpwd')
     const token = t.platform.storage.get('token')
-    await t.open('/pageA/my/setAll/setAll')
-    await t.tap('修改密码')
-    await t.pageReady()
-    await t.type('请输入手机号', '13800000001')
-    await t.tap('获取验证码')
-    expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13800000001', event: 'resetpwd' })
-    await t.type('请输入验证码', t.latestSmsCode('13800000001'))
     await t.type('请输入新密码', '24680')
     await t.tap('修改密码')
     expect(t.lastNotice()).toBe('修改成功!')
@@ -73,14 +77,7 @@ describe('phone change', () => {
   })
 
   it('binds the new number, stays open, and settings shows it on return', async () => {
-    t = await startTestApp({ as: '13800000001' })
-    await t.open('/pageA/my/setAll/setAll')
-    await t.tap('绑定手机号')
-    await t.pageReady()
-    await t.type('请输入手机号', '13912345678')
-    await t.tap('获取验证码')
-    expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13912345678', event: 'changemobile' })
-    await t.type('请输入验证码', t.latestSmsCode('13912345678'))
+    await withCodeFrom('绑定手机号', '13912345678', 'changemobile')
     await t.tap('立即修改')
     expect(t.lastSent('/api/User/changemobile').form).toMatchObject({ mobile: '13912345678' })
     expect(t.lastNotice()).toBe('修改成功!')
