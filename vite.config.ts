@@ -24,12 +24,13 @@ export default defineConfig({
     // the end-to-end journeys build a demo-device copy beside the production one
     outDir: fileURLToPath(new URL(`./${process.env.HST_OUT_DIR ?? 'dist'}`, import.meta.url)),
     emptyOutDir: true,
-    // phones of the last years: class fields and the like stay as written, which keeps the
-    // entry script smaller than lowering them would
-    target: 'es2022',
+    target: 'es2020',
     assetsInlineLimit: 0,
-    // the browsers the app runs in preload modules themselves: the entry script carries no polyfill
-    modulePreload: { polyfill: false },
+    // The browsers the app runs in preload modules themselves: the entry script carries no
+    // polyfill. A page's import brings its styles along; the scripts it imports in turn come as
+    // the browser reads it (the pages reachable from the tabs are fetched ahead when the app is
+    // idle), so the entry script does not carry a list of every page's chunks.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
   server: {
     host: '127.0.0.1',

@@ -39,6 +39,21 @@ export function preloadTags(bundle: Record<string, BuiltChunk>, moduleFile: stri
   ]
 }
 
+/**
+ * Moves the app's style sheets from the head to the end of the body: the launch screen brings
+ * its own styles, so the first paint need not wait for the app's, which the app needs only
+ * when it renders (the entry script waits for them as it waits for any sheet before it).
+ */
+export function stylesAfterLaunchScreen(html: string): string {
+  const sheets: string[] = []
+  const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+    sheets.push(tag.trim())
+    return ''
+  })
+  if (!sheets.length) return html
+  return head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`)
+}
+
 /** Adds the preload hints of one page (a file under the Vite root) to the built HTML. */
 export function pagePreload(pageFile: string): Plugin {
   const moduleFile = resolve(pageFile)
@@ -51,8 +66,9 @@ export function pagePreload(pageFile: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        return ctx.bundle ? preloadTags(ctx.bundle as unknown as Record<string, BuiltChunk>, moduleFile, base) : []
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        return { html: stylesAfterLaunchScreen(html), tags: preloadTags(ctx.bundle as unknown as Record<string, BuiltChunk>, moduleFile, base) }
       },
     },
   }
