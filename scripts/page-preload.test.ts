@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { preloadTags, stylesAfterLaunchScreen, type BuiltChunk } from './page-preload'
+import { preloadTags, type BuiltChunk } from './page-preload'
 
 const chunk = (fileName: string, more: Partial<BuiltChunk> = {}): BuiltChunk => ({ type: 'chunk', fileName, imports: [], ...more })
 const css = (...names: string[]) => ({ importedCss: new Set(names) })
@@ -22,12 +22,10 @@ describe('preload hints of the entry page', () => {
       ['modulepreload', '/assets/home.js'],
       ['modulepreload', '/assets/grid.js'],
       ['modulepreload', '/assets/swipe.js'],
-      ['preload', '/assets/home.css'],
-      ['preload', '/assets/grid.css'],
-      ['preload', '/assets/swipe.css'],
+      ['stylesheet', '/assets/home.css'],
+      ['stylesheet', '/assets/grid.css'],
+      ['stylesheet', '/assets/swipe.css'],
     ])
-    // styles are fetched, not applied: the page applies them when its code asks
-    expect(tags.filter((t) => t.attrs!.rel === 'preload').every((t) => t.attrs!.as === 'style')).toBe(true)
   })
 
   it('follow the base the app is served under', () => {
@@ -36,26 +34,5 @@ describe('preload hints of the entry page', () => {
 
   it('stop the build when the page is not among the chunks (moved or renamed)', () => {
     expect(() => preloadTags(bundle, '/app/gone.vue')).toThrow('no chunk is built from /app/gone.vue')
-  })
-})
-
-describe('the app\'s style sheets', () => {
-  it('move to the end of the body, after the launch screen, in their order', () => {
-    const html = [
-      '<head><link rel="icon" href="/f.png"><script type="module" src="/assets/index.js"></script>',
-      '<link rel="stylesheet" crossorigin href="/assets/a.css"><link rel="stylesheet" href="/assets/b.css"></head>',
-      '<body><div id="launch-screen"></div></body>',
-    ].join('\n')
-    const out = stylesAfterLaunchScreen(html)
-    expect(out.slice(0, out.indexOf('<body>'))).not.toContain('stylesheet')
-    expect(out.match(/href="[^"]+\.css"/g)).toEqual(['href="/assets/a.css"', 'href="/assets/b.css"'])
-    expect(out.indexOf('a.css')).toBeGreaterThan(out.indexOf('launch-screen'))
-    expect(out.indexOf('</body>')).toBeGreaterThan(out.indexOf('b.css'))
-    // the icon and the script stay where they were
-    expect(out).toContain('<link rel="icon" href="/f.png"><script type="module" src="/assets/index.js"></script>')
-  })
-
-  it('leave a page without sheets as it is', () => {
-    expect(stylesAfterLaunchScreen('<head></head><body></body>')).toBe('<head></head><body></body>')
   })
 })
