@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { pageOf, toast, startWorld, type World } from './support'
 
 // A new user's first road: register with a code from the outbox, log in, see and change the
@@ -13,17 +13,6 @@ const PASSWORD = 'hs2026'
 /** waits until the last notice has gone, so a picture shows the page itself */
 const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
 
-/** the code of the first SMS written after the outbox held `sent` lines, with its number and event */
-async function nextSms(world: World, sent: number): Promise<{ mobile: string; event: string; code: string }> {
-  const until = Date.now() + 5000
-  while (world.outbox().length <= sent) {
-    if (Date.now() > until) throw new Error('no SMS was written to the outbox')
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  const [, mobile, event, code] = world.outbox()[sent].split(' ')
-  return { mobile, event, code }
-}
-
 describe('account journey in Chromium', () => {
   let world: World
   before(async () => {
@@ -32,6 +21,19 @@ describe('account journey in Chromium', () => {
   after(async () => {
     await world.close()
   })
+
+  /**
+   * "获取验证码" on a form: the local sender writes one SMS, to this number for this event, the
+   * button counts down, and the code of that SMS goes into the code field.
+   */
+  async function typeSentCode(form: Locator, mobile: string, event: string, countdown: string | RegExp = /^倒计时\d+s$/) {
+    const sent = world.outbox().length
+    await form.getByRole('button', { name: '获取验证码' }).tap()
+    const sms = await world.nextSms(sent)
+    assert.deepEqual([sms.mobile, sms.event], [mobile, event])
+    await form.getByText(countdown).waitFor()
+    await form.getByPlaceholder('请输入验证码').fill(sms.code)
+  }
 
   it('registers, logs in, changes the nickname and logs out', async () => {
     const page = await world.phone()
@@ -57,12 +59,7 @@ describe('account journey in Chromium', () => {
     await reg.getByPlaceholder('请输入昵称').fill('小禾')
     await reg.getByPlaceholder('请输入手机号').fill(MOBILE)
     await reg.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await reg.getByRole('button', { name: '获取验证码' }).tap()
-    await reg.getByText('倒计时199s').waitFor()
-    const line = world.outbox().at(-1) ?? ''
-    const [, mobile, event, code] = line.split(' ')
-    assert.deepEqual([mobile, event], [MOBILE, 'register'])
-    await reg.getByPlaceholder('请输入验证码').fill(code)
+    await typeSentCode(reg, MOBILE, 'register', '倒计时199s')
     await world.shot(page, 'account-register')
     await reg.getByRole('button', { name: '注册', exact: true }).tap()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/register/login'))
@@ -162,12 +159,7 @@ describe('account journey in Chromium', () => {
     await settings.getByText('绑定手机号').tap()
     const phoneChange = pageOf(page, '/pageA/my/setAll/updatePhone')
     await phoneChange.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
-    let sent = world.outbox().length
-    await phoneChange.getByRole('button', { name: '获取验证码' }).tap()
-    const changeSms = await nextSms(world, sent)
-    assert.deepEqual([changeSms.mobile, changeSms.event], [NEW_MOBILE, 'changemobile'])
-    await phoneChange.getByText(/^倒计时\d+s$/).waitFor()
-    await phoneChange.getByPlaceholder('请输入验证码').fill(changeSms.code)
+    await typeSentCode(phoneChange, NEW_MOBILE, 'changemobile')
     await noticeGone(page)
     await phoneChange.getByRole('button', { name: '立即修改' }).tap()
     await toast(page, '修改成功!').waitFor()
@@ -185,12 +177,7 @@ describe('account journey in Chromium', () => {
     const reset = pageOf(page, '/pageA/my/setAll/updatePassword')
     await reset.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
     await reset.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
-    sent = world.outbox().length
-    await reset.getByRole('button', { name: '获取验证码' }).tap()
-    const resetSms = await nextSms(world, sent)
-    assert.deepEqual([resetSms.mobile, resetSms.event], [NEW_MOBILE, 'resetpwd'])
-    await reset.getByText(/^倒计时\d+s$/).waitFor()
-    await reset.getByPlaceholder('请输入验证码').fill(resetSms.code)
+    await typeSentCode(reset, NEW_MOBILE, 'resetpwd')
     await noticeGone(page)
     await reset.getByRole('button', { name: '修改密码' }).tap()
     await toast(page, '修改成功!').waitFor()
@@ -238,11 +225,7 @@ describe('account journey in Chromium', () => {
     const login = pageOf(page, '/pages/register/login')
     await login.getByRole('tab', { name: '验证码登录' }).tap()
     await login.getByPlaceholder('请输入手机号').fill('13800000003')
-    await login.getByRole('button', { name: '获取验证码' }).tap()
-    await login.getByText('倒计时199s').waitFor()
-    const [, mobile, event, code] = (world.outbox().at(-1) ?? '').split(' ')
-    assert.deepEqual([mobile, event], ['13800000003', 'mobilelogin'])
-    await login.getByPlaceholder('请输入验证码').fill(code)
+    await typeSentCode(login, '13800000003', 'mobilelogin', '倒计时199s')
     await world.shot(page, 'account-login-sms')
     await login.getByRole('button', { name: '短信验证码登录' }).tap()
     await page.waitForFunction(() => location.hash === '#/pages/tabbar/home')

@@ -72,10 +72,8 @@ describe('a first user in Chromium', () => {
   })
 
   it('finds places of the demo city near the phone, filters them while typing and takes the region of the pick', async () => {
-    const page = await world.phone({ agreed: true })
-    await page.context().grantPermissions(['geolocation'])
-    // beside 泉城广场 (WGS-84, as the device reports it)
-    await page.context().setGeolocation({ latitude: 36.6625, longitude: 117.0163 })
+    // beside 泉城广场
+    const page = await world.phone({ agreed: true, at: { latitude: 36.6625, longitude: 117.0163 } })
     const token = await issueToken(world.db, (await userByMobile(world.db, shopper))!.id)
     await page.context().addInitScript((t) => localStorage.setItem('hst:token', JSON.stringify(t)), token)
     await page.goto(world.baseUrl + '/#/pageA/my/address/addressEdit')

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { pageOf, toast, startWorld, type World } from './support'
+import { pageOf, toast, startWorld, type Place, type World } from './support'
 import { shipCommand } from '../server/admin/ship'
 import { userByMobile } from '../server/domain/accounts'
 
@@ -10,6 +10,7 @@ import { userByMobile } from '../server/domain/accounts'
 describe('goods orders in Chromium', () => {
   let world: World
   const shopper = '13800000001'
+  const cantonTower: Place = { latitude: 23.1089, longitude: 113.3189 }
   before(async () => {
     world = await startWorld()
   })
@@ -22,12 +23,19 @@ describe('goods orders in Chromium', () => {
     world.db.selectFrom('orders').select(['sn', 'status', 'pay_type', 'total', 'freight']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
 
   /** a phone of the demo shopper, already logged in, beside the Canton Tower */
-  async function loggedInPhone(): Promise<Page> {
-    const page = await world.phone({ agreed: true, as: shopper })
-    await page.context().grantPermissions(['geolocation'])
-    await page.context().setGeolocation({ latitude: 23.1089, longitude: 113.3189 })
-    return page
-  }
+  const loggedInPhone = () => world.phone({ agreed: true, as: shopper, at: cantonTower })
+
+  /** the first goods on sale with postage, of the mall itself or of a merchant */
+  const goodsWithPostage = (of: 'mall' | 'merchant') =>
+    world.db
+      .selectFrom('goods')
+      .select(['id', 'shop_id', 'name', 'price', 'freight'])
+      .where('shop_id', of === 'mall' ? '=' : '<>', 0)
+      .where('freight', '>', 0)
+      .where('status', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
 
   /** opens the goods orders of one book on the given tab, as a fresh start at that address */
   async function openOrders(page: Page, target: 'all' | 'shop', type: number) {
@@ -47,9 +55,7 @@ describe('goods orders in Chromium', () => {
   }
 
   it('mall goods without postage: cart → new address while picking → 穗贝 → 待发货 → ship → receipt', async () => {
-    const page = await world.phone()
-    await page.context().grantPermissions(['geolocation'])
-    await page.context().setGeolocation({ latitude: 23.1089, longitude: 113.3189 })
+    const page = await world.phone({ at: cantonTower })
     await page.goto(world.baseUrl + '/#/pages/register/login')
     await page.getByPlaceholder('请输入手机号').first().fill(shopper)
     await page.getByPlaceholder('请输入密码').fill(world.settings.demoPassword)
@@ -165,15 +171,7 @@ describe('goods orders in Chromium', () => {
   })
 
   it('mall goods with postage: 立即兑换 → the 穗贝 and the postage through the WeChat stand-in', async () => {
-    const goods = await world.db
-      .selectFrom('goods')
-      .select(['id', 'name', 'price', 'freight'])
-      .where('shop_id', '=', 0)
-      .where('freight', '>', 0)
-      .where('status', '=', 1)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirstOrThrow()
+    const goods = await goodsWithPostage('mall')
     const page = await loggedInPhone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}`)
     const detail = pageOf(page, '/pageA/home/commodity/commodityInfo')
@@ -215,15 +213,7 @@ describe('goods orders in Chromium', () => {
   })
 
   it("a merchant's goods: detail with its shop → order in 元 → paid through the Alipay stand-in", async () => {
-    const goods = await world.db
-      .selectFrom('goods')
-      .select(['id', 'shop_id', 'name'])
-      .where('shop_id', '<>', 0)
-      .where('freight', '>', 0)
-      .where('status', '=', 1)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirstOrThrow()
+    const goods = await goodsWithPostage('merchant')
     const page = await loggedInPhone()
     await page.goto(`${world.baseUrl}/#/pageA/home/commodity/commodityInfo?id=${goods.id}&shop_id=${goods.shop_id}`)
     const detail = pageOf(page, '/pageA/home/commodity/commodityInfo')

@@ -23,6 +23,12 @@ export const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data
 /** the notice showing a text */
 export const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
 
+/** where a phone stands (WGS-84, as the device reports it) */
+export interface Place {
+  latitude: number
+  longitude: number
+}
+
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
@@ -60,8 +66,9 @@ export async function startWorld() {
    * `agreed: true` stores the accepted agreement before the app starts, as on a phone used before.
    * `as` (a demo account's mobile) leaves the phone at the home address logged in as that user,
    * with the token and the cached user record a login stores; the next full load starts with it.
+   * `at` lets the pages take the phone's position and puts the phone there.
    */
-  async function phone(opts: { agreed?: boolean; as?: string } = {}): Promise<Page> {
+  async function phone(opts: { agreed?: boolean; as?: string; at?: Place } = {}): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -75,6 +82,10 @@ export async function startWorld() {
       await context.addInitScript(() => {
         if (location.origin !== 'null') localStorage.setItem('hst:accept', 'true')
       })
+    }
+    if (opts.at) {
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation(opts.at)
     }
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -109,6 +120,16 @@ export async function startWorld() {
     },
     /** the SMS codes the local sender wrote, newest last */
     outbox: () => readOutbox(dataDir),
+    /** waits for the first SMS written after the outbox held `sent` lines: its number, event and code */
+    async nextSms(sent: number): Promise<{ mobile: string; event: string; code: string }> {
+      const until = Date.now() + 5000
+      while (readOutbox(dataDir).length <= sent) {
+        if (Date.now() > until) throw new Error('no SMS was written to the outbox')
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      const [, mobile, event, code] = readOutbox(dataDir)[sent].split(' ')
+      return { mobile, event, code }
+    },
     async shot(page: Page, name: string) {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) })
     },

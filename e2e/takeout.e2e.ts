@@ -1,8 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './support'
-import { issueToken, userByMobile } from '../server/domain/accounts'
+import { pageOf, toast, startWorld, type World } from './support'
 import { advanceDelivery } from '../server/domain/takeout'
 
 // The two roads of the local shops in Chromium: a takeout order from "外卖" to paid and
@@ -18,17 +17,9 @@ describe('takeout and the merchant directory in Chromium', () => {
     await world.close()
   })
 
-  const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
-  const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
-
   /** a phone of the demo shopper, logged in, at the city centre */
   async function loggedInPhone(): Promise<Page> {
-    const page = await world.phone({ agreed: true })
-    await page.context().grantPermissions(['geolocation'])
-    await page.context().setGeolocation({ latitude: 36.7047, longitude: 116.9985 })
-    const token = await issueToken(world.db, (await userByMobile(world.db, shopper))!.id)
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate((t) => localStorage.setItem('hst:token', JSON.stringify(t)), token)
+    const page = await world.phone({ agreed: true, as: shopper, at: { latitude: 36.7047, longitude: 116.9985 } })
     await page.reload()
     return page
   }

@@ -13,10 +13,8 @@ describe('addresses, wallet and points in Chromium', () => {
     world = await startWorld()
     // the profile page saves only with an avatar; a shopper who has used the app has one
     await world.db.updateTable('users').set({ avatar: '/demo/avatar-01.png' }).where('mobile', '=', shopper).execute()
-    page = await world.phone({ agreed: true, as: shopper })
-    await page.context().grantPermissions(['geolocation'])
-    // a point beside the Canton Tower (WGS-84, as the device reports it)
-    await page.context().setGeolocation({ latitude: 23.1089, longitude: 113.3189 })
+    // beside the Canton Tower
+    page = await world.phone({ agreed: true, as: shopper, at: { latitude: 23.1089, longitude: 113.3189 } })
   })
   after(async () => {
     await world.close()

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../testkit/harness'
 
 const TAB = '/pages/tabbar/massage'
 const LATEST = '/api/Message/index'
 let t: Harness
-afterEach(() => t?.stop())
 
 const lines = () =>
   [...t.host.querySelectorAll<HTMLElement>(`.hst-page[data-path="${TAB}"] .massage-channel`)].map((line) =>

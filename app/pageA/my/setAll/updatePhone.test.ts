@@ -3,25 +3,31 @@ import { startTestApp, type Harness } from '../../../../testkit/harness'
 
 let t: Harness
 
+/** logged in, from the settings entry to its form: the number typed, a code asked for and typed as sent */
+async function withCodeFrom(entry: string, mobile: string, event: string) {
+  t = await startTestApp({ as: '13800000001' })
+  await t.open('/pageA/my/setAll/setAll')
+  await t.tap(entry)
+  await t.pageReady()
+  await t.type('请输入手机号', mobile)
+  await t.tap('获取验证码')
+  expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile, event })
+  await t.type('请输入验证码', t.latestSmsCode(mobile))
+}
 
 describe.each([
   ['/pageA/my/setAll/updatePassword', '修改密码'],
   ['/pages/register/forget', '修改密码'],
 ])('password reset form on %s', (path, button) => {
-  it.each([
-    ['no phone', '', '1234', 'pw', '手机号不正确'],
-    ['a short phone', '1380000000', '1234', 'pw', '手机号不正确'],
-    ['a 3-digit code', '13800000001', '123', 'pw', '验证码不正确'],
-    ['a 5-digit code', '13800000001', '12345', 'pw', '验证码不正确'],
-    ['no new password', '13800000001', '1234', '', '新证码不能为空'],
-  ])('refuses %s before sending', async (_name, phone, code, password, notice) => {
+  // the refusals of the number and the code: features/account/phone-code-form.test.ts
+  it('refuses no new password before sending', async () => {
     t = await startTestApp()
     await t.open(path)
-    await t.type('请输入手机号', phone)
-    await t.type('请输入验证码', code)
-    await t.type('请输入新密码', password)
+    await t.type('请输入手机号', '13800000001')
+    await t.type('请输入验证码', '1234')
+    await t.type('请输入新密码', '')
     await t.tap(button)
-    expect(t.lastNotice()).toBe(notice)
+    expect(t.lastNotice()).toBe('新证码不能为空')
     expect(t.sentTo('/api/User/resetpwd')).toEqual([])
   })
 
@@ -38,15 +44,8 @@ describe.each([
 
 describe('password reset', () => {
   it('resets with the code and goes back 1000 ms later, keeping the stored login', async () => {
-    t = await startTestApp({ as: '13800000001' })
+    await withCodeFrom('修改密码', '13800000001', 'resetpwd')
     const token = t.platform.storage.get('token')
-    await t.open('/pageA/my/setAll/setAll')
-    await t.tap('修改密码')
-    await t.pageReady()
-    await t.type('请输入手机号', '13800000001')
-    await t.tap('获取验证码')
-    expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13800000001', event: 'resetpwd' })
-    await t.type('请输入验证码', t.latestSmsCode('13800000001'))
     await t.type('请输入新密码', '24680')
     await t.tap('修改密码')
     expect(t.lastNotice()).toBe('修改成功!')
@@ -57,30 +56,9 @@ describe('password reset', () => {
 })
 
 describe('phone change', () => {
-  it.each([
-    ['no phone', '', '1234', '手机号不正确'],
-    ['a short phone', '1391234567', '1234', '手机号不正确'],
-    ['no code', '13912345678', '', '验证码不正确'],
-    ['a 5-digit code', '13912345678', '12345', '验证码不正确'],
-  ])('refuses %s before sending', async (_name, phone, code, notice) => {
-    t = await startTestApp({ as: '13800000001' })
-    await t.open('/pageA/my/setAll/updatePhone')
-    await t.type('请输入手机号', phone)
-    await t.type('请输入验证码', code)
-    await t.tap('立即修改')
-    expect(t.lastNotice()).toBe(notice)
-    expect(t.sentTo('/api/User/changemobile')).toEqual([])
-  })
-
+  // the refusals of the number and the code: features/account/phone-code-form.test.ts
   it('binds the new number, stays open, and settings shows it on return', async () => {
-    t = await startTestApp({ as: '13800000001' })
-    await t.open('/pageA/my/setAll/setAll')
-    await t.tap('绑定手机号')
-    await t.pageReady()
-    await t.type('请输入手机号', '13912345678')
-    await t.tap('获取验证码')
-    expect(t.lastSent('/api/User/sendSMS').form).toEqual({ mobile: '13912345678', event: 'changemobile' })
-    await t.type('请输入验证码', t.latestSmsCode('13912345678'))
+    await withCodeFrom('绑定手机号', '13912345678', 'changemobile')
     await t.tap('立即修改')
     expect(t.lastSent('/api/User/changemobile').form).toMatchObject({ mobile: '13912345678' })
     expect(t.lastNotice()).toBe('修改成功!')
