@@ -1,9 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { issueToken, userByMobile } from '../server/domain/accounts'
 import { approveMerchantCommand } from '../server/admin/review-application'
-import { startWorld, type World } from './support'
+import { pageOf, startWorld, toast, type World } from './support'
+import { api, applicantPhone, pickPicture, tokenOf } from './back-office'
 
 // The merchant back office in Chromium: a user applies as a merchant, is approved with the
 // admin command, adds goods from the merchant centre, and takes on a shopper's paid order of them.
@@ -19,40 +18,8 @@ describe('merchant back office in Chromium', () => {
     await world.close()
   })
 
-  const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
-  const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
-  const tokenOf = async (mobile: string) => issueToken(world.db, (await userByMobile(world.db, mobile))!.id)
-
-  async function loggedInPhone(mobile: string): Promise<Page> {
-    const page = await world.phone({ agreed: true })
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate(([t, m]) => {
-      localStorage.setItem('hst:token', JSON.stringify(t))
-      localStorage.setItem('hst:myInfo', JSON.stringify({ mobile: m }))
-    }, [await tokenOf(mobile), mobile])
-    return page
-  }
-
-  /** picks the picture for a slot and waits until the slot named `shown` (the slot itself by default) shows it */
-  async function pickPicture(page: Page, slot: Locator, shown?: string) {
-    const chooser = page.waitForEvent('filechooser')
-    await slot.tap()
-    await (await chooser).setFiles(PICTURE)
-    await page.waitForFunction((label) => {
-      const img = document.querySelector(`.hst-page:not([style*="display: none"]) [aria-label="${label}"] img`) as HTMLImageElement | null
-      return !!img && img.src.includes('/uploads/')
-    }, shown ?? (await slot.getAttribute('aria-label')))
-  }
-
-  async function api(path: string, fields: Record<string, string>) {
-    const response = await fetch(world.baseUrl + path, { method: 'POST', body: new URLSearchParams(fields) })
-    return (await response.json()) as { code: number; msg: string; data: any }
-  }
-
   it('apply → approve → add goods → take on a paid order', async () => {
-    const page = await loggedInPhone(applicant)
-    await page.goto(world.baseUrl + '/#/pages/tabbar/my')
-    await page.reload()
+    const page = await applicantPhone(world, applicant)
     const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('商家入驻', { exact: true }).tap()
     const form = pageOf(page, '/pageA/my/business/AddBusiness')
@@ -62,9 +29,9 @@ describe('merchant back office in Chromium', () => {
     await form.getByPlaceholder('请输入联系电话').fill('13900000009')
     await form.getByPlaceholder('请输入真实的身份证号码').fill('110101199003071233')
     await form.getByPlaceholder('请输入商铺地址').fill('经十路 9号')
-    await pickPicture(page, form.getByLabel('身份证正面'))
-    await pickPicture(page, form.getByLabel('身份证反面'))
-    await pickPicture(page, form.getByLabel('商铺头像'))
+    await pickPicture(page, form.getByLabel('身份证正面'), PICTURE)
+    await pickPicture(page, form.getByLabel('身份证反面'), PICTURE)
+    await pickPicture(page, form.getByLabel('商铺头像'), PICTURE)
     await world.shot(page, 'merchant-application')
     await form.getByText('提交申请').tap()
     await toast(page, '申请已提交，请等待审核').waitFor()
@@ -88,8 +55,8 @@ describe('merchant back office in Chromium', () => {
     await editor.getByPlaceholder('请输入商品名称').fill('红富士苹果礼盒')
     await editor.getByPlaceholder('请输入商品售价').fill('2.5')
     await editor.getByPlaceholder('请输入商品简介').fill('当季新果')
-    await pickPicture(page, editor.getByLabel('商品主图'))
-    await pickPicture(page, editor.getByLabel('添加商品详情图'), '商品详情图1')
+    await pickPicture(page, editor.getByLabel('商品主图'), PICTURE)
+    await pickPicture(page, editor.getByLabel('添加商品详情图'), PICTURE, '商品详情图1')
     await world.shot(page, 'merchant-goods-editor')
     await editor.getByText('保存', { exact: true }).tap()
     await centre.getByText('红富士苹果礼盒').waitFor()
@@ -98,8 +65,8 @@ describe('merchant back office in Chromium', () => {
     // a shopper buys one and pays through the payment service
     const shop = await world.db.selectFrom('shops').select('id').where('name', '=', '禾市鲜果').executeTakeFirstOrThrow()
     const goods = await world.db.selectFrom('goods').select('id').where('name', '=', '红富士苹果礼盒').executeTakeFirstOrThrow()
-    const shopperToken = await tokenOf(shopper)
-    const placed = await api('/api/Order/toOrder', { token: shopperToken, shop_id: String(shop.id), goods_id: String(goods.id), deliver_type: '2' })
+    const shopperToken = await tokenOf(world, shopper)
+    const placed = await api(world, '/api/Order/toOrder', { token: shopperToken, shop_id: String(shop.id), goods_id: String(goods.id), deliver_type: '2' })
     assert.equal(placed.code, 1, placed.msg)
     const paid = await world.payThroughStandIn(placed.data.sn, shopperToken)
     assert.equal(paid.status, 200)

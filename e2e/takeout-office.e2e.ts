@@ -1,10 +1,10 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { issueToken, userByMobile } from '../server/domain/accounts'
+import { userByMobile } from '../server/domain/accounts'
 import { approveTakeoutCommand } from '../server/admin/review-application'
 import { receiptsCommand } from '../server/admin/receipts'
-import { startWorld, type World } from './support'
+import { pageOf, startWorld, toast, type World } from './support'
+import { api, applicantPhone, pickPicture, tokenOf } from './back-office'
 
 // The takeout back office in Chromium: a user applies for a takeout shop with pictures and a
 // map place, is approved with the admin command, adds a dish category and a dish, binds a
@@ -21,37 +21,10 @@ describe('takeout back office in Chromium', () => {
     await world.close()
   })
 
-  const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]:visible`)
-  const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
-  const tokenOf = async (mobile: string) => issueToken(world.db, (await userByMobile(world.db, mobile))!.id)
   const admin = (print: (line: string) => void) => ({ db: world.db, settings: world.settings, print })
 
-  async function pickPicture(page: Page, slot: Locator) {
-    const chooser = page.waitForEvent('filechooser')
-    await slot.tap()
-    await (await chooser).setFiles(PICTURE)
-    await page.waitForFunction((label) => {
-      const img = document.querySelector(`.hst-page:not([style*="display: none"]) [aria-label="${label}"] img`) as HTMLImageElement | null
-      return !!img && img.src.includes('/uploads/')
-    }, await slot.getAttribute('aria-label'))
-  }
-
-  async function api(path: string, fields: Record<string, string>) {
-    const response = await fetch(world.baseUrl + path, { method: 'POST', body: new URLSearchParams(fields) })
-    return (await response.json()) as { code: number; msg: string; data: any }
-  }
-
   it('apply with a map place → approve → category and dish → printer → 接单 → 打印小票', async () => {
-    const page = await world.phone({ agreed: true })
-    await page.context().grantPermissions(['geolocation'])
-    await page.context().setGeolocation({ latitude: 36.6612, longitude: 117.0213 })
-    await page.goto(world.baseUrl + '/')
-    await page.evaluate(([t, m]) => {
-      localStorage.setItem('hst:token', JSON.stringify(t))
-      localStorage.setItem('hst:myInfo', JSON.stringify({ mobile: m }))
-    }, [await tokenOf(applicant), applicant])
-    await page.goto(world.baseUrl + '/#/pages/tabbar/my')
-    await page.reload()
+    const page = await applicantPhone(world, applicant, { latitude: 36.6612, longitude: 117.0213 })
     const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('外卖商家入驻').tap()
 
@@ -66,7 +39,7 @@ describe('takeout back office in Chromium', () => {
     await picker.locator('.hst-pp-item').first().tap()
     await picker.getByText('确定').tap()
     await form.getByText('请选择地址').waitFor({ state: 'detached' })
-    for (const slot of ['身份证正面', '身份证反面', '营业执照', '店铺封面图']) await pickPicture(page, form.getByLabel(slot))
+    for (const slot of ['身份证正面', '身份证反面', '营业执照', '店铺封面图']) await pickPicture(page, form.getByLabel(slot), PICTURE)
     await world.shot(page, 'takeout-application')
     await form.getByText('提交申请').tap()
     await toast(page, '申请已提交，请等待审核').waitFor()
@@ -93,7 +66,7 @@ describe('takeout back office in Chromium', () => {
     const dishEditor = pageOf(page, '/pageA/my/foodOut/AddFoodOut')
     await dishEditor.getByPlaceholder('请输入商品名称').fill('禾市招牌拌面')
     await dishEditor.getByPlaceholder('请输入商品售价').fill('18')
-    await pickPicture(page, dishEditor.getByLabel('商品主图'))
+    await pickPicture(page, dishEditor.getByLabel('商品主图'), PICTURE)
     await world.shot(page, 'takeout-dish-editor')
     await dishEditor.getByText('保存', { exact: true }).tap()
     await console_.getByText('禾市招牌拌面').waitFor()
@@ -115,9 +88,9 @@ describe('takeout back office in Chromium', () => {
     // a customer orders the dish and pays through the payment service
     const shop = await world.db.selectFrom('wm_shops').select('id').where('name', '=', '禾市小厨').executeTakeFirstOrThrow()
     const dish = await world.db.selectFrom('wm_goods').select('id').where('name', '=', '禾市招牌拌面').where('wm_shop_id', '=', shop.id).executeTakeFirstOrThrow()
-    const token = await tokenOf(customer)
+    const token = await tokenOf(world, customer)
     for (let i = 0; i < 2; i++) {
-      const added = await api('/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })
+      const added = await api(world, '/api/Wm/add', { token, goods_id: String(dish.id), id: String(shop.id) })
       assert.equal(added.code, 1, added.msg)
     }
     const address = await world.db
@@ -128,7 +101,7 @@ describe('takeout back office in Chromium', () => {
       .orderBy('id')
       .limit(1)
       .executeTakeFirst()
-    const placed = await api('/api/Wm/toOrder', {
+    const placed = await api(world, '/api/Wm/toOrder', {
       token,
       shop_id: String(shop.id),
       deliver_type: address ? '1' : '2',

@@ -7,7 +7,6 @@ const parts: [file: string, fn: string][] = [
   ['bundle.ts', 'benchBundle'],
   ['first-paint.ts', 'benchFirstPaint'],
   ['server.ts', 'benchServer'],
-  ['cost.ts', 'benchCost'],
   ['load.ts', 'benchLoad'],
   ['lists.ts', 'benchLists'],
   ['takeout.ts', 'benchTakeoutList'],

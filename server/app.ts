@@ -135,7 +135,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     registerSharePicture(app)
     registerPaymentStandIn(app, { db, clock, settings })
     registerSigning(app, db, clock)
-    registerWeixinStandIn(app, settings)
+    registerWeixinStandIn(app, settings, clock)
   }
   const sms = opts.smsSender ? () => opts.smsSender! : (request: { log: Parameters<typeof smsSender>[1] }) => smsSender(settings.dataDir, request.log)
   registerPaymentNotify(app, { db, clock, settings })

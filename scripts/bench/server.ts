@@ -1,48 +1,107 @@
-// Requests per second of three API read endpoints on SQLite and on PostgreSQL (when its binaries
-// are installed), beside a bare Fastify route, over keep-alive on loopback; and the median
-// latency of /api/Goods/list one request at a time.
-import { Agent, request } from 'node:http'
+// The server's cost. Requests per second of API endpoints on SQLite and on PostgreSQL (when its
+// binaries are installed) beside a bare Fastify route answering the same kind of JSON from memory,
+// loaded by autocannon (ten connections, in a process of its own) in interleaved rounds, medians;
+// the median latency of the goods list one request at a time; then how the goods search and the
+// orders list grow with the data.
+import { execFile } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { Agent, request } from 'node:http'
+import { loadavg } from 'node:os'
+import { Writable } from 'node:stream'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { promisify } from 'node:util'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import pg from 'pg'
 import { buildServer } from '../../server/app'
 import { openStore, type Store } from '../../server/db/open'
 import { findPostgresBin, startCluster } from '../../server/db/pg-cluster'
-import { testSettings } from '../../server/settings'
+import { testSettings, type ServerSettings } from '../../server/settings'
+import { issueToken, userByMobile } from '../../server/domain/accounts'
+import { DEMO_ACCOUNTS } from '../../server/db/seeds/001_demo_accounts'
 
-const DURATION_MS = 3000
-const CONCURRENCY = 16
-const LATENCY_REQUESTS = 3000
+const run = promisify(execFile)
+const CONNECTIONS = 10
+const SECONDS = 3
+const ROUNDS = 3
+const CANNON = join(import.meta.dirname, 'cannon.ts')
 
 // /api/Goods/list (category 1, 8 goods) one request at a time on SQLite, with the server before
-// the query layer (better-sqlite3 called directly), measured on this machine: 0.29–0.37 ms over
-// three rounds of 3000 requests, median of the rounds 0.31 ms. The query layer may add a fifth.
-// The server has gained per-request work since (security headers, address limits, load
-// shedding), so beside the list the bench times an unknown endpoint, which answers without a
-// query: the difference of the two is what the list's query costs.
+// the query layer (better-sqlite3 called directly), measured on this machine with the client below
+// (node's http agent, in the server's process): 0.29–0.37 ms over three rounds of 3000 requests,
+// median of the rounds 0.31 ms. The query layer may add a fifth. Beside the list the bench times an
+// unknown endpoint, which answers without a query: the difference is what the list's query costs.
 const GOODS_LIST_BEFORE_MS = 0.31
 const GOODS_LIST_TARGET_MS = GOODS_LIST_BEFORE_MS * 1.2
+const LATENCY_REQUESTS = 3000
 
-const ENDPOINTS: [path: string, body: string][] = [
-  ['/api/Index/version', 'token='],
-  ['/api/Shop/index', 'token='],
-  ['/api/Goods/list', 'type=1'],
-]
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const load = () => `load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} on this machine`
 
-function post(agent: Agent, port: number, path: string, body: string): Promise<void> {
+function verdict(value: number, target: number, atMost: boolean): string {
+  return (atMost ? value <= target : value >= target) ? 'met' : 'NOT met'
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as { port: number }
+  return `http://127.0.0.1:${port}`
+}
+
+interface Load {
+  name: string
+  base: string
+  path: string
+  /** Form bodies, sent in turn on each connection. */
+  bodies: string[]
+  /** At least this share of the bare route's rate. */
+  target?: number
+}
+
+async function rate(load: Load): Promise<number> {
+  const opts = {
+    url: load.base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: load.bodies.map((body) => ({
+      method: 'POST',
+      path: load.path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    })),
+  }
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', CANNON, JSON.stringify(opts)])
+  return (JSON.parse(stdout) as { rps: number }).rps
+}
+
+/** An API server over `store` logging at the default level into a sink: what a request costs in production. */
+async function apiServer(label: string, store: Store, settings: ServerSettings) {
+  const sink = new Writable({ write: (_chunk, _encoding, done) => done() })
+  const app = await buildServer({ db: store.db, settings, logger: true, logStream: sink })
+  const user = (await userByMobile(store.db, DEMO_ACCOUNTS[0].mobile))!
+  const token = await issueToken(store.db, user.id)
+  const goods = await store.db.selectFrom('goods').select('id').where('shop_id', '=', 0).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+  await app.inject({ method: 'POST', url: '/api/Shoppingcart/join', payload: { token, goods_id: String(goods.id), shop_id: '0' } })
+  const line = await store.db.selectFrom('cart_lines').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow()
+  const base = await listen(app)
+  const loads = (targets: boolean, write: boolean): Load[] => [
+    { name: `${label} /api/Index/version`, base, path: '/api/Index/version', bodies: ['token='], target: targets ? 0.5 : undefined },
+    { name: `${label} /api/Shop/index`, base, path: '/api/Shop/index', bodies: ['token='] },
+    { name: `${label} /api/Goods/list`, base, path: '/api/Goods/list', bodies: ['type=1'] },
+    { name: `${label} /api/Shoppingcart/index (token)`, base, path: '/api/Shoppingcart/index', bodies: [`token=${token}&shop_id=0`], target: targets ? 0.35 : undefined },
+    ...(write
+      ? [{ name: `${label} /api/Shoppingcart/changeNum (a write)`, base, path: '/api/Shoppingcart/changeNum', bodies: ['add', 'reduce'].map((option) => `token=${token}&cart_id=${line.id}&option=${option}`) }]
+      : []),
+  ]
+  return { app, base, loads }
+}
+
+function post(agent: Agent, base: string, path: string, body: string): Promise<void> {
+  const { hostname, port } = new URL(base)
   return new Promise((done, fail) => {
     const req = request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        path,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
-      },
+      { agent, host: hostname, port, path, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
       (res) => {
         res.resume()
         res.on('end', () => (res.statusCode === 200 ? done() : fail(new Error(`${path} answered ${res.statusCode}`))))
@@ -53,114 +112,163 @@ function post(agent: Agent, port: number, path: string, body: string): Promise<v
   })
 }
 
-async function listen(app: FastifyInstance): Promise<number> {
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  return typeof address === 'object' && address ? address.port : 0
-}
-
-async function rate(port: number, path: string, body: string): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
-  try {
-    for (let i = 0; i < 200; i++) await post(agent, port, path, body) // warm up
-    let count = 0
-    const started = performance.now()
-    const deadline = started + DURATION_MS
-    const worker = async () => {
-      while (performance.now() < deadline) {
-        await post(agent, port, path, body)
-        count++
-      }
-    }
-    await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-    return count / ((performance.now() - started) / 1000)
-  } finally {
-    agent.destroy()
-  }
-}
-
-async function medianLatency(port: number, path: string, body: string): Promise<number> {
+/** The median time of one request at a time, with the client of the reference figure. */
+async function medianLatency(base: string, path: string, body: string): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 })
   try {
-    for (let i = 0; i < 500; i++) await post(agent, port, path, body)
+    for (let i = 0; i < 500; i++) await post(agent, base, path, body)
     const times: number[] = []
     for (let i = 0; i < LATENCY_REQUESTS; i++) {
-      const t0 = performance.now()
-      await post(agent, port, path, body)
-      times.push(performance.now() - t0)
+      const started = performance.now()
+      await post(agent, base, path, body)
+      times.push(performance.now() - started)
     }
-    times.sort((a, b) => a - b)
-    return times[Math.floor(times.length / 2)]
+    return median(times)
   } finally {
     agent.destroy()
   }
 }
 
-async function benchStore(label: string, store: Store, bareRate: number): Promise<void> {
-  const settings = testSettings({ shedEventLoopMs: 0 })
-  const app = await buildServer({ db: store.db, settings })
-  const port = await listen(app)
+async function requestRates(): Promise<void> {
+  const settings = testSettings({ logLevel: 'info', shedEventLoopMs: 0 })
+  const apps: FastifyInstance[] = []
+  const stores: Store[] = []
+  let stopCluster = () => {}
   try {
-    for (const [path, body] of ENDPOINTS) {
-      const r = await rate(port, path, body)
-      const ratio = r / bareRate
-      const note = path === '/api/Index/version' && label === 'sqlite' ? `  (target at least 0.50${ratio >= 0.5 ? '' : ', BELOW TARGET'})` : ''
-      console.log(`server  ${label.padEnd(8)} ${path.padEnd(20)} ${r.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)} of bare${note}`)
+    const sqlite = await openStore({ file: join(settings.dataDir, 'app.db'), seed: true, settings })
+    stores.push(sqlite)
+    const bare = Fastify({ logger: false })
+    apps.push(bare)
+    await bare.register(formbody)
+    bare.post('/bare', async () => ({ code: 1, msg: 'ok', time: '0', data: { version: '1.1.8' } }))
+    const bareLoad: Load = { name: 'bare Fastify route', base: await listen(bare), path: '/bare', bodies: ['token='] }
+
+    const onSqlite = await apiServer('sqlite  ', sqlite, settings)
+    apps.push(onSqlite.app)
+    const loads = [bareLoad, ...onSqlite.loads(true, true)]
+
+    const bin = findPostgresBin()
+    if (bin) {
+      const cluster = startCluster(bin)
+      stopCluster = () => cluster.stop()
+      const admin = new pg.Client({ connectionString: cluster.url })
+      await admin.connect()
+      await admin.query('CREATE DATABASE bench')
+      await admin.end()
+      const store = await openStore({ databaseUrl: cluster.urlOf('bench'), seed: true, settings })
+      stores.push(store)
+      const onPostgres = await apiServer('postgres', store, settings)
+      apps.push(onPostgres.app)
+      loads.push(...onPostgres.loads(false, false))
     }
-    const median = await medianLatency(port, '/api/Goods/list', 'type=1')
-    const fixed = await medianLatency(port, '/api/Nothing/here', 'type=1')
-    const note =
-      label === 'sqlite'
-        ? `  (before the query layer ${GOODS_LIST_BEFORE_MS.toFixed(2)} ms; target at most ${GOODS_LIST_TARGET_MS.toFixed(2)} ms${median <= GOODS_LIST_TARGET_MS ? '' : ', OVER TARGET'})`
-        : ''
-    console.log(`server  ${label.padEnd(8)} /api/Goods/list median ${median.toFixed(3)} ms one at a time${note}`)
+
+    console.log(`server  autocannon, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s, medians; the API logs at info; ${load()}`)
+    if (!bin) console.log('server  postgres: binaries not found (initdb), skipped')
+    const rates = loads.map(() => [] as number[])
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, entry] of loads.entries()) rates[i].push(await rate(entry))
+    }
+    const bareRate = median(rates[0])
+    console.log(`server  ${bareLoad.name.padEnd(48)} ${bareRate.toFixed(0).padStart(6)} req/s`)
+    for (const [i, entry] of loads.entries()) {
+      if (i === 0) continue
+      const value = median(rates[i])
+      const ratio = value / bareRate
+      const target = entry.target === undefined ? '' : `  target ≥ ${entry.target.toFixed(2)} × bare  ${verdict(ratio, entry.target, false)}`
+      console.log(`server  ${entry.name.padEnd(48)} ${value.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)} × bare${target}`)
+    }
+
+    const list = await medianLatency(onSqlite.base, '/api/Goods/list', 'type=1')
+    const noQuery = await medianLatency(onSqlite.base, '/api/Nothing/here', 'type=1')
     console.log(
-      `server  ${label.padEnd(8)} an answer without a query ${fixed.toFixed(3)} ms: the list's query ${(median - fixed).toFixed(3)} ms of it`,
+      `server  sqlite   /api/Goods/list median one at a time ${list.toFixed(3)} ms  target ≤ ${GOODS_LIST_TARGET_MS.toFixed(3)} ms (1.2 × ${GOODS_LIST_BEFORE_MS} ms before the query layer)  ${verdict(list, GOODS_LIST_TARGET_MS, true)}`,
     )
+    console.log(`server  sqlite   an answer without a query ${noQuery.toFixed(3)} ms: the list's query ${(list - noQuery).toFixed(3)} ms of it; ${load()}`)
   } finally {
-    await app.close()
+    for (const app of apps) await app.close()
+    for (const store of stores) await store.close()
+    stopCluster()
     rmSync(settings.dataDir, { recursive: true, force: true })
   }
+}
+
+/** The median of `times` runs of `work`, in ms. */
+async function timed(times: number, work: () => Promise<unknown>): Promise<number> {
+  await work()
+  const spent: number[] = []
+  for (let i = 0; i < times; i++) {
+    const started = performance.now()
+    await work()
+    spent.push(performance.now() - started)
+  }
+  return median(spent)
+}
+
+/** A store with `count` mall goods, ten of which hold the searched word whatever the count. */
+async function storeWithGoods(count: number): Promise<Store> {
+  const settings = testSettings()
+  const store = await openStore({ file: join(settings.dataDir, 'app.db'), seed: true, settings })
+  const db = store.sqlite!
+  const insert = db.prepare(
+    "INSERT INTO goods (shop_id, category_id, name, introduction, price, stock, sales, status, createtime) VALUES (0, 1, ?, '脆甜多汁，果园直发，当天采摘', 990, 10, ?, 1, 1)",
+  )
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) insert.run(i % (count / 10) === 0 ? `试吃装蓝莓鲜果 ${i}` : `测试商品 ${i}`, i % 97)
+  })()
+  return store
+}
+
+/** A store whose first demo user has `count` mall orders of one item each. */
+async function storeWithOrders(count: number): Promise<{ store: Store; token: string }> {
+  const settings = testSettings()
+  const store = await openStore({ file: join(settings.dataDir, 'app.db'), seed: true, settings })
+  const user = (await userByMobile(store.db, DEMO_ACCOUNTS[0].mobile))!
+  const db = store.sqlite!
+  const order = db.prepare('INSERT INTO orders (sn, user_id, order_type, total, status, createtime) VALUES (?, ?, 1, 990, ?, ?)')
+  const item = db.prepare("INSERT INTO order_items (order_id, goods_id, name, image, price, num) VALUES (?, 1, '测试商品', '/demo/goods-01.png', 990, 1)")
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) item.run(order.run(`B${i}`, user.id, i % 4, i).lastInsertRowid)
+  })()
+  return { store, token: await issueToken(store.db, user.id) }
+}
+
+async function growth(): Promise<void> {
+  const settings = testSettings()
+  const post = (app: FastifyInstance, url: string, payload: Record<string, string>) => async () => {
+    const answer = await app.inject({ method: 'POST', url, payload })
+    if (answer.json<{ code: number }>().code !== 1) throw new Error(`${url} failed`)
+  }
+  const figure = async (sizes: number[], make: (n: number) => Promise<{ store: Store; call: (app: FastifyInstance) => () => Promise<void> }>) => {
+    const times: number[] = []
+    for (const size of sizes) {
+      const { store, call } = await make(size)
+      const app = await buildServer({ db: store.db, settings })
+      times.push(await timed(size > 5000 ? 5 : 15, call(app)))
+      await app.close()
+      await store.close()
+    }
+    return times
+  }
+  const search = await figure([1000, 100_000], async (n) => ({
+    store: await storeWithGoods(n),
+    call: (app) => post(app, '/api/Goods/search', { search_key: '蓝莓鲜果' }),
+  }))
+  const orders = await figure([1000, 10_000], async (n) => {
+    const { store, token } = await storeWithOrders(n)
+    return { store, call: (app: FastifyInstance) => post(app, '/api/Order/list', { token, type: '0' }) }
+  })
+  rmSync(settings.dataDir, { recursive: true, force: true })
+  const line = (name: string, [small, large]: number[], target: number) => {
+    const ratio = large / small
+    console.log(`server  ${name.padEnd(48)} ${small.toFixed(1)} ms → ${large.toFixed(1)} ms  ${ratio.toFixed(1)} ×  target ≤ ${target} ×  ${verdict(ratio, target, true)}`)
+  }
+  line('goods search, 1,000 → 100,000 goods', search, 3)
+  line('orders list, 1,000 → 10,000 orders', orders, 12)
 }
 
 export async function benchServer(): Promise<void> {
-  const bare = Fastify({ logger: false })
-  await bare.register(formbody)
-  bare.post('/bare', async () => ({ code: 1, msg: 'ok', data: null }))
-  const barePort = await listen(bare)
-  const bareRate = await rate(barePort, '/bare', 'token=')
-  await bare.close()
-  console.log(`server  bare Fastify route           ${bareRate.toFixed(0).padStart(6)} req/s`)
-
-  const settings = testSettings()
-  const sqlite = await openStore({ seed: true, settings })
-  try {
-    await benchStore('sqlite', sqlite, bareRate)
-  } finally {
-    await sqlite.close()
-  }
-
-  const bin = findPostgresBin()
-  if (!bin) {
-    console.log('server  postgres: binaries not found (initdb), skipped')
-    return
-  }
-  const cluster = startCluster(bin)
-  try {
-    const admin = new pg.Client({ connectionString: cluster.url })
-    await admin.connect()
-    await admin.query('CREATE DATABASE bench')
-    await admin.end()
-    const store = await openStore({ databaseUrl: cluster.urlOf('bench'), seed: true, settings })
-    try {
-      await benchStore('postgres', store, bareRate)
-    } finally {
-      await store.close()
-    }
-  } finally {
-    cluster.stop()
-    rmSync(settings.dataDir, { recursive: true, force: true })
-  }
+  await requestRates()
+  await growth()
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -43,14 +43,14 @@ describe('admin set-password', () => {
     const { db, run: setPassword } = await admin(['set-password', '13800000001', 'n3w-pass'])
     const user = (await userByMobile(db, '13800000001'))!
     const token = await issueToken(db, user.id)
-    for (let i = 0; i < 5; i++) await checkPassword(db, user, 'bad', 'x', { address: '203.0.113.1' })
+    for (let i = 0; i < 5; i++) await checkPassword(db, user, 'bad', 'x', { address: '203.0.113.1', now: Date.now() })
     const { status, out } = await setPassword()
     expect(status).toBe(0)
     expect(out).toEqual([`password of user ${user.id} (13800000001) changed; 1 login(s) ended`])
     const changed = (await userByMobile(db, '13800000001'))!
     expect(await verifyPassword(changed.password_hash, 'n3w-pass')).toBe(true)
-    expect(await userByToken(db, token)).toBeUndefined()
-    expect(await checkPassword(db, changed, 'n3w-pass', 'x', { address: '203.0.113.1' })).toEqual({ ok: true })
+    expect(await userByToken(db, token, Date.now())).toBeUndefined()
+    expect(await checkPassword(db, changed, 'n3w-pass', 'x', { address: '203.0.113.1', now: Date.now() })).toEqual({ ok: true })
   })
 
   it.each([

@@ -1,26 +1,16 @@
 import { z } from 'zod'
 import { action, controller } from './action'
-import { coordinateField, intField } from './fields'
+import { coordinateField, intField, mobileField, textField } from './fields'
 import { addAddress, addressesOf, deleteAddress, MAX_ADDRESSES } from '../domain/addresses'
 import { nowSeconds } from '../domain/clock'
 
-
-const text = (max: number, message: string) =>
-  z
-    .string({ error: message })
-    .transform((s) => s.trim())
-    .pipe(z.string().max(max, message))
-
 const addInput = z.object({
-  name: text(30, '请输入联系人姓名').pipe(z.string().min(1, '请输入联系人姓名')),
-  mobile: z
-    .string({ error: '请输入正确的手机号' })
-    .transform((s) => s.trim())
-    .pipe(z.string().regex(/^1[3-9]\d{9}$/, '请输入正确的手机号')),
-  city: text(100, '请选择地址').pipe(z.string().min(1, '请选择地址')),
-  address: text(200, '请输入详细地址').pipe(z.string().min(1, '请输入详细地址')),
+  name: textField('请输入联系人姓名', { max: 30 }),
+  mobile: mobileField('请输入正确的手机号'),
+  city: textField('请选择地址', { max: 100 }),
+  address: textField('请输入详细地址', { max: 200 }),
   default: z.enum(['0', '1']).optional(),
-  code: text(12, '邮编不正确').optional(),
+  code: textField('邮编不正确', { max: 12, optional: true }),
   lat: coordinateField(90, '位置信息不正确'),
   lng: coordinateField(180, '位置信息不正确'),
 })

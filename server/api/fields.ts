@@ -46,12 +46,12 @@ export function textField(message: string, opts: { max?: number; optional?: bool
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
-/** A mainland mobile number (11 digits starting 13–19), trimmed. */
-export function mobileField(message = '手机号格式不正确') {
+/** A mainland mobile number (11 digits starting 13–19), trimmed; `empty` answers a missing or empty one when the form words it apart. */
+export function mobileField(message = '手机号格式不正确', empty = message) {
   return z
-    .union([z.string(), z.number()], { error: message })
+    .union([z.string(), z.number()], { error: empty })
     .transform((value) => String(value).trim())
-    .pipe(z.string().regex(MOBILE_PATTERN, message))
+    .pipe(z.string().min(1, empty).regex(MOBILE_PATTERN, message))
 }
 
 const DECIMAL = /^-?\d{1,3}(?:\.\d{1,12})?$/

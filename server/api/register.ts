@@ -11,6 +11,7 @@ import {
   type RequestInput,
   type UploadedFile,
 } from './action'
+import { sendJson } from './compress'
 
 export const MSG_UNKNOWN_ENDPOINT = '接口不存在'
 export const MSG_BAD_REQUEST = '请求格式不正确'
@@ -99,6 +100,12 @@ async function readMultipart(
   return { fields: checked.fields, file }
 }
 
+/** Answers without reading the request's body: the connection closes after the answer. */
+function refuseUnread(reply: FastifyReply, msg: string) {
+  reply.header('connection', 'close')
+  return envelope(0, msg)
+}
+
 function readForm(request: FastifyRequest): RequestInput {
   const body = request.body
   const raw: Record<string, unknown> =
@@ -125,53 +132,52 @@ export function registerApi(
   // Uploads read at once by this process: each holds a file in memory.
   let uploading = 0
 
-  app.post<{ Params: { controller: string; action: string } }>(
-    '/api/:controller/:action',
-    async (request, reply: FastifyReply) => {
-      const def = table.get(request.params.controller.toLowerCase())?.get(request.params.action)
-      reply.header('cache-control', 'no-store')
-      const multipart = request.isMultipart()
-      // A multipart body is read only by an upload action, and never past its caps: any other
-      // request ends here and the connection closes instead of reading the body.
-      const refuseBody = (msg: string) => {
-        reply.header('connection', 'close')
-        return envelope(0, msg)
-      }
-      if (!def) return multipart ? refuseBody(MSG_UNKNOWN_ENDPOINT) : envelope(0, MSG_UNKNOWN_ENDPOINT)
-      if (multipart && !def.upload) return refuseBody(MSG_BAD_REQUEST)
-      if (multipart && Number(request.headers['content-length'] ?? 0) > settings.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES) {
-        return refuseBody(`图片大小不能超过${sizeText(settings.uploadMaxBytes)}`)
-      }
-      if (multipart && uploading >= settings.uploadConcurrency) return refuseBody(MSG_BUSY)
-      try {
-        let input: RequestInput
-        if (multipart) {
-          uploading++
-          try {
-            input = await readMultipart(request, settings, async (fields) => {
-              const ctx = await createContext(handles, settings, request, { fields })
-              ctx.requireUser()
-            })
-          } finally {
-            uploading--
-          }
-        } else {
-          input = readForm(request)
+  type ApiRequest = FastifyRequest<{ Params: { controller: string; action: string } }>
+
+  async function answer(request: ApiRequest, reply: FastifyReply) {
+    const def = table.get(request.params.controller.toLowerCase())?.get(request.params.action)
+    reply.header('cache-control', 'no-store')
+    const multipart = request.isMultipart()
+    // A multipart body is read only by an upload action, and never past its caps: any other
+    // request ends here and the connection closes instead of reading the body.
+    if (!def) return multipart ? refuseUnread(reply, MSG_UNKNOWN_ENDPOINT) : envelope(0, MSG_UNKNOWN_ENDPOINT)
+    if (multipart && !def.upload) return refuseUnread(reply, MSG_BAD_REQUEST)
+    if (multipart && Number(request.headers['content-length'] ?? 0) > settings.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES) {
+      return refuseUnread(reply, `图片大小不能超过${sizeText(settings.uploadMaxBytes)}`)
+    }
+    if (multipart && uploading >= settings.uploadConcurrency) return refuseUnread(reply, MSG_BUSY)
+    try {
+      let input: RequestInput
+      if (multipart) {
+        uploading++
+        try {
+          input = await readMultipart(request, settings, async (fields) => {
+            const ctx = await createContext(handles, settings, request, { fields })
+            ctx.requireUser()
+          })
+        } finally {
+          uploading--
         }
-        const parsed = def.input.safeParse(input.fields, {
-          error: (issue) => inputErrorMessage(issue, input.fields),
-        })
-        if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
-        const ctx = await createContext(handles, settings, request, input)
-        const data = await def.handler(parsed.data as never, ctx)
-        return envelope(1, ctx.msg, data)
-      } catch (error) {
-        if (error instanceof ApiFailure) {
-          if (multipart) reply.header('connection', 'close')
-          return envelope(error.code, error.message)
-        }
-        throw error
+      } else {
+        input = readForm(request)
       }
-    },
+      const parsed = def.input.safeParse(input.fields, {
+        error: (issue) => inputErrorMessage(issue, input.fields),
+      })
+      if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
+      const ctx = await createContext(handles, settings, request, input)
+      const data = await def.handler(parsed.data as never, ctx)
+      return envelope(1, ctx.msg, data)
+    } catch (error) {
+      if (error instanceof ApiFailure) {
+        if (multipart) reply.header('connection', 'close')
+        return envelope(error.code, error.message)
+      }
+      throw error
+    }
+  }
+
+  app.post<{ Params: { controller: string; action: string } }>('/api/:controller/:action', async (request, reply) =>
+    sendJson(request, reply, await answer(request, reply)),
   )
 }

@@ -1,5 +1,16 @@
 import type BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type SqliteDatabase, type Transaction } from 'kysely'
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type CompiledQuery,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
 import type { DialectName } from './migrate'
@@ -52,13 +63,48 @@ export function sqliteKysely(handle: BetterSqlite3.Database): Db {
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) })
 }
 
+const NAMED_STATEMENTS = 500
+
+/**
+ * The pool as Kysely's PostgreSQL driver sees it, running each query text with values as a named
+ * prepared statement: a connection parses and plans it once, then only binds new values. Texts
+ * without values (transaction commands, migrations of several statements) stay plain queries,
+ * and past the first few hundred texts of a process new ones do too.
+ */
+export function namingStatements(pool: pg.Pool, limit = NAMED_STATEMENTS): PostgresPool {
+  const names = new Map<string, string>()
+  const nameOf = (text: string) => {
+    let name = names.get(text)
+    if (name === undefined && names.size < limit) {
+      name = `hst_${names.size + 1}`
+      names.set(text, name)
+    }
+    return name
+  }
+  return {
+    async connect() {
+      const client = await pool.connect()
+      const wrapped = {
+        query(textOrCursor: string | object, values?: readonly unknown[]) {
+          if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never)
+          const name = values && values.length > 0 ? nameOf(textOrCursor) : undefined
+          return client.query({ text: textOrCursor, values: values as unknown[], ...(name ? { name } : {}) })
+        },
+        release: (destroy?: boolean) => client.release(destroy),
+      }
+      return wrapped as unknown as PostgresPoolClient
+    },
+    end: () => pool.end(),
+  }
+}
+
 /** A Kysely instance over a pool of connections to `url` (postgres://…). */
 export function postgresKysely(url: string, poolSize = 10, idleMs = 10_000): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: idleMs, types: pgTypes })
   // A connection that breaks while idle (a database restart) leaves the pool, which opens a new
   // one on the next query; without a listener the pool's error event would end the process.
   pool.on('error', () => {})
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) })
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {

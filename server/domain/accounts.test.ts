@@ -78,7 +78,7 @@ describe('tokens', () => {
     const stored = (await db.selectFrom('user_tokens').select('token_hash').execute()).map((r) => r.token_hash)
     expect(stored).toHaveLength(2)
     expect(stored).not.toContain(token)
-    expect((await userByToken(db, token))?.id).toBe(user.id)
+    expect((await userByToken(db, token, Date.now()))?.id).toBe(user.id)
   })
 
   it('expires after the given number of days', async () => {
@@ -98,11 +98,11 @@ describe('tokens', () => {
     const [a, b] = [await issueToken(db, user.id), await issueToken(db, user.id)]
     const theirs = await issueToken(db, other.id)
     await endToken(db, a)
-    expect(await userByToken(db, a)).toBeUndefined()
-    expect((await userByToken(db, b))?.id).toBe(user.id)
+    expect(await userByToken(db, a, Date.now())).toBeUndefined()
+    expect((await userByToken(db, b, Date.now()))?.id).toBe(user.id)
     expect(await endAllTokens(db, user.id)).toBe(1)
-    expect(await userByToken(db, b)).toBeUndefined()
-    expect((await userByToken(db, theirs))?.id).toBe(other.id)
+    expect(await userByToken(db, b, Date.now())).toBeUndefined()
+    expect((await userByToken(db, theirs, Date.now()))?.id).toBe(other.id)
   })
 })
 

@@ -1,6 +1,6 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { atomically, changed, compiledQuery, type Db } from '../db/database'
-import { nowSeconds } from './clock'
+import { nowSeconds, systemClock } from './clock'
 import { centsToText } from '../db/money'
 import { clearWrongPasswords, countWrongPassword, delayMsg, passwordWait } from './attempts'
 
@@ -158,19 +158,19 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export interface TokenOptions {
   /** Lifetime in days (the TOKEN_DAYS setting). Default 30. */
   days?: number
-  /** milliseconds since the epoch */
+  /** milliseconds since the epoch; the system clock by default (fixtures) */
   now?: number
 }
 
 /** A new login: the client gets the token, the database only its hash. */
 export async function issueToken(db: Db, userId: number, opts: TokenOptions = {}): Promise<string> {
-  const now = opts.now ?? Date.now()
+  const now = opts.now ?? systemClock.nowMs()
   const token = randomBytes(32).toString('hex')
   await db
     .insertInto('user_tokens')
@@ -191,7 +191,7 @@ const tokenUser = compiledQuery((db, hash: string, now: number) =>
     .where('users.deleted_at', 'is', null),
 )
 
-export async function userByToken(db: Db, token: string, now: number = Date.now()): Promise<UserRow | undefined> {
+export async function userByToken(db: Db, token: string, now: number): Promise<UserRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined
   return (await tokenUser.first(db, tokenHash(token), now)) as UserRow | undefined
 }
@@ -280,9 +280,9 @@ export async function checkPassword(
   user: UserRow,
   password: string,
   wrongMsg: string,
-  from: { address: string; now?: number },
+  from: { address: string; now: number },
 ): Promise<PasswordCheck> {
-  const now = from.now ?? Date.now()
+  const now = from.now
   const wait = await passwordWait(db, user.id, from.address, now)
   if (wait > 0) return { ok: false, reason: 'throttled', msg: delayMsg(wait) }
   if (user.password_hash !== '' && (await verifyPassword(user.password_hash, password))) {

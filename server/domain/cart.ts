@@ -1,5 +1,5 @@
 import { changed, compiledQuery, type Db } from '../db/database'
-import type { GoodsRow } from './catalogue'
+import { CARD_COLUMNS, type GoodsRow } from './catalogue'
 
 // Goods carts: one per user and shop (shop_id 0: the mall's own goods), a line per goods item.
 
@@ -10,8 +10,7 @@ export const cartOf = compiledQuery((db, userId: number, shopId: number) =>
   db
     .selectFrom('cart_lines as c')
     .innerJoin('goods as g', 'g.id', 'c.goods_id')
-    .selectAll('g')
-    .select(['c.id as cart_id', 'c.num', 'c.selected'])
+    .select([...CARD_COLUMNS, 'c.id as cart_id', 'c.num', 'c.selected'])
     .where('c.user_id', '=', userId)
     .where('c.shop_id', '=', shopId)
     .orderBy('c.id'),

@@ -34,6 +34,10 @@ export async function goodsOnSale(db: Db, goodsId: number, merchant?: boolean): 
   return row
 }
 
+/** The columns of `goodsCard`: lists read only these (every column read costs time per row). */
+export const CARD_COLUMNS = ['g.id', 'g.shop_id', 'g.name', 'g.introduction', 'g.price', 'g.image'] as const
+const LIST_CARD_COLUMNS = [...CARD_COLUMNS, 'g.sales', 'g.stock'] as const
+
 /** The goods item as every answer shows it; lists add `sales` and `stock` (`listCard`). */
 export function goodsCard(row: Pick<GoodsRow, 'id' | 'shop_id' | 'name' | 'introduction' | 'price' | 'image'>) {
   return {
@@ -47,12 +51,12 @@ export function goodsCard(row: Pick<GoodsRow, 'id' | 'shop_id' | 'name' | 'intro
 }
 
 /** The goods card of the lists. */
-export const listCard = (row: GoodsRow) => ({ ...goodsCard(row), sales: row.sales, stock: row.stock })
+export const listCard = (row: Parameters<typeof goodsCard>[0] & Pick<GoodsRow, 'sales' | 'stock'>) => ({ ...goodsCard(row), sales: row.sales, stock: row.stock })
 
 export type PromoteKind = 'hot' | 'new'
 
 /** The same rule for the mall's own goods alone: they have no shop that could be closed. */
-const mallGoods = (db: Db) => db.selectFrom('goods as g').selectAll('g').where('g.status', '=', GOODS_ON_SALE).where('g.shop_id', '=', MALL_SHOP_ID)
+const mallGoods = (db: Db) => db.selectFrom('goods as g').select(LIST_CARD_COLUMNS).where('g.status', '=', GOODS_ON_SALE).where('g.shop_id', '=', MALL_SHOP_ID)
 
 export async function promotedGoods(db: Db, kind: PromoteKind) {
   // hot: best sellers first; new: newest first

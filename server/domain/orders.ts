@@ -73,7 +73,7 @@ export async function pickupAddress(db: Db, shopId: number): Promise<string> {
 }
 
 /** An order number: the time to the second and six random digits. */
-export async function newOrderSn(db: Db, nowMs: number = Date.now()): Promise<string> {
+export async function newOrderSn(db: Db, nowMs: number): Promise<string> {
   for (;;) {
     const d = new Date(nowMs)
     const p = (n: number, w = 2) => String(n).padStart(w, '0')

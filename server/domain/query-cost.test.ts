@@ -2,7 +2,8 @@
 import { Kysely, SqliteDialect } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { cachingStatements, compiledQuery } from '../db/database'
+import type pg from 'pg'
+import { cachingStatements, compiledQuery, namingStatements } from '../db/database'
 import type { DB } from '../db/schema'
 import { testDialect, testStore } from '../test-support'
 import { userByMobile } from './accounts'
@@ -43,6 +44,36 @@ describe('statement cache', () => {
     const names = await db.selectFrom('seeds_applied').select('name').orderBy('name').execute()
     expect(names.map((r) => r.name)).toEqual(['a', 'b'])
     await db.destroy()
+  })
+})
+
+describe('named statements on PostgreSQL', () => {
+  function recordingPool() {
+    const sent: unknown[] = []
+    const client = { query: async (config: unknown) => (sent.push(config), { rows: [], rowCount: 0, command: 'SELECT' }), release: () => undefined }
+    return { sent, pool: { connect: async () => client, end: async () => undefined } as unknown as pg.Pool }
+  }
+
+  it('names each text with values once, and leaves texts without values plain', async () => {
+    const { sent, pool } = recordingPool()
+    const named = namingStatements(pool, 2)
+    const a = await named.connect()
+    const b = await named.connect()
+    await a.query('SELECT $1', [1])
+    await b.query('SELECT $1', [2])
+    await a.query('SELECT $1, $2', [1, 2])
+    await a.query('BEGIN', [])
+    await a.query('CREATE TABLE x (a int); CREATE TABLE y (b int)', [])
+    // past the limit a new text runs unnamed rather than growing every connection's statements
+    await a.query('SELECT $1, $2, $3', [1, 2, 3])
+    expect(sent).toEqual([
+      { text: 'SELECT $1', values: [1], name: 'hst_1' },
+      { text: 'SELECT $1', values: [2], name: 'hst_1' },
+      { text: 'SELECT $1, $2', values: [1, 2], name: 'hst_2' },
+      { text: 'BEGIN', values: [] },
+      { text: 'CREATE TABLE x (a int); CREATE TABLE y (b int)', values: [] },
+      { text: 'SELECT $1, $2, $3', values: [1, 2, 3] },
+    ])
   })
 })
 

@@ -97,7 +97,7 @@ export function issueCode(
   sender: SmsSender,
   mobile: string,
   event: SmsEvent,
-  now: number = Date.now(),
+  now: number,
 ): Promise<IssueResult> {
   return atomically(db, async (trx): Promise<IssueResult> => {
     // requests for one number and event, from any server process, take turns here
@@ -133,7 +133,7 @@ export type CodeCheck = { ok: true } | { ok: false; msg: string; guess?: 'wrong'
  * the write the code proves, but a refusal must then be returned from the transaction, not
  * thrown: a rollback would forget the wrong try.
  */
-export async function spendCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number = Date.now()): Promise<CodeCheck> {
+export async function spendCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): Promise<CodeCheck> {
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()

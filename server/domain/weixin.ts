@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { ServerSettings } from '../settings'
+import { nowSeconds, type Clock } from './clock'
 
 // Whether an open id and the access token WeChat issued with it belong together. The app
 // hands both over; an open id alone proves nothing, since anyone may learn it.
@@ -48,7 +49,8 @@ export function issueWeixinPair(secret: string, device: string, nowSeconds: numb
   return { openid, access_token: `${expires}.${sign(secret, `token:${openid}:${expires}`)}`, expires_in: TOKEN_LIFETIME_S }
 }
 
-export function standInVerifier(secret: string, now: () => number = () => Math.floor(Date.now() / 1000)): WeixinVerifier {
+/** `now`: unix seconds. */
+export function standInVerifier(secret: string, now: () => number): WeixinVerifier {
   return {
     async verify(openId, accessToken) {
       const match = /^(\d{1,12})\.([\w-]{43})$/.exec(accessToken)
@@ -61,6 +63,6 @@ export function standInVerifier(secret: string, now: () => number = () => Math.f
 }
 
 /** The stand-in in demo mode, WeChat's check otherwise. */
-export function weixinVerifier(settings: ServerSettings): WeixinVerifier {
-  return settings.demo ? standInVerifier(settings.standInSecret) : weixinCheck(settings.wxVerifyUrl)
+export function weixinVerifier(settings: ServerSettings, clock: Clock): WeixinVerifier {
+  return settings.demo ? standInVerifier(settings.standInSecret, () => nowSeconds(clock)) : weixinCheck(settings.wxVerifyUrl)
 }

@@ -1,14 +1,46 @@
-import { startTestApp, type Harness } from '../../../testkit/harness'
+import { startTestApp, type Answer, type Harness, type Responder } from '../../../testkit/harness'
 import { picture } from '../../../testkit/memory-platform'
 
 // What the back-office page tests share: a scripted app whose uploads name numbered server
-// paths, a picker choice, and answers that arrive when the test lets them.
+// paths, opened on a page with its answers, or with some answers held back and let through in
+// a given order; a picture upload, a picker choice.
 
-/** an app without the server whose uploads answer /uploads/1.png, /uploads/2.png, … */
-export async function scriptedApp(): Promise<Harness> {
+export type Answers = Record<string, Responder | Answer>
+
+/** an app without the server, logged in as a merchant, whose uploads answer /uploads/1.png, /uploads/2.png, … */
+export async function scriptedApp(answers: Answers = {}): Promise<Harness> {
   const t = await startTestApp({ server: false, storage: { token: 'merchant-token' } })
   let count = 0
   t.memory.answerUploads(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, data: { url: `/uploads/${++count}.png` } }) }))
+  for (const [path, answer] of Object.entries(answers)) t.respond(path, answer)
+  return t
+}
+
+/** the scripted app at `url`, opened over `below` when given (as the merchant reaches it, so that going back lands there) */
+export async function openScripted(url: string, answers: Answers = {}, below?: string): Promise<Harness> {
+  const t = await scriptedApp(answers)
+  if (below) await t.open(below)
+  await t.open(url)
+  return t
+}
+
+/**
+ * The scripted app at `url` with the answers of `held` kept back, then let through one at a
+ * time in `order` (their paths): two loads of a form that may answer either way round.
+ */
+export async function openReleasing(url: string, held: Answers, order: readonly string[], answers: Answers = {}): Promise<Harness> {
+  const t = await scriptedApp(answers)
+  const gates = new Map<string, () => void>()
+  for (const [path, answer] of Object.entries(held)) {
+    const gate = new Promise<void>((resolve) => gates.set(path, resolve))
+    t.respond(path, (req) => gate.then(() => (typeof answer === 'function' ? answer(req) : answer)))
+  }
+  t.fw.nav.go(url)
+  await t.settle()
+  for (const path of order) {
+    gates.get(path)!()
+    await t.settle()
+  }
   return t
 }
 
@@ -34,11 +66,9 @@ export function pickerText(t: Harness, label: string): string {
   return select?.closest('.option-picker')?.querySelector('.option-picker-text')?.textContent?.trim() ?? ''
 }
 
-/** an answer held back until `release()` */
-export function heldAnswer<T>(answer: T): { promise: () => Promise<T>; release: () => void } {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { promise: () => gate.then(() => answer), release: () => release() }
+/** types each value into the field with that placeholder, in order */
+export async function typeAll(t: Harness, values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) await t.type(placeholder, value)
 }
 
 export const ok = (data: unknown = null, msg = '操作成功') => ({ code: 1, msg, data })

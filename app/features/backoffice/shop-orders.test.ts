@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../testkit/harness'
 import { moneyTotal } from './shop-orders'
-import { ok, scriptedApp } from './backoffice.testkit'
+import { ok, openScripted } from './backoffice.testkit'
 
 describe('order total', () => {
   it.each([
@@ -17,9 +17,6 @@ describe('order total', () => {
 })
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const order = (order_sn: string, status: number, goods = [{ mainimage: '/demo/a.png', name: '红富士苹果', price: '2.5', num: 3 }]) => ({
   order_sn,
@@ -54,9 +51,7 @@ const LISTS = [
 
 describe.each(LISTS)('merchant orders at $page', ({ page, list, extra, tabs, buttons }) => {
   async function orders(answer: unknown) {
-    t = await scriptedApp()
-    t.respond(list, answer as never)
-    await t.open(page)
+    t = await openScripted(page, { [list]: answer as never })
   }
 
   it('loads "全部" on opening and shows each order with its lines, total and the buttons of its state', async () => {
@@ -113,10 +108,10 @@ describe.each(LISTS)('merchant orders at $page', ({ page, list, extra, tabs, but
 
 describe('takeout orders: receipts', () => {
   it('"打印小票" sends the order each time it is tapped', async () => {
-    t = await scriptedApp()
-    t.respond('/api/Wm/shopOrderList', ok([order('SN3', 3)]))
-    t.respond('/api/Wm/printOrder', ok(null, '打印成功'))
-    await t.open('/pageA/my/foodOut/foodOutOrderList')
+    t = await openScripted('/pageA/my/foodOut/foodOutOrderList', {
+      '/api/Wm/shopOrderList': ok([order('SN3', 3)]),
+      '/api/Wm/printOrder': ok(null, '打印成功'),
+    })
     await t.tap('打印小票')
     await t.tap('打印小票')
     expect(t.sentTo('/api/Wm/printOrder').map((s) => s.form.order_sn)).toEqual(['SN3', 'SN3'])

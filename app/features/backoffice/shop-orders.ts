@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { Shell } from '@/shell/services'
 import { same } from '@/shell/values'
+import { delay } from '@/features/forms/delay'
 
 export interface ShopOrderGoods {
   mainimage?: string
@@ -47,8 +48,12 @@ export function useShopOrders(shell: Pick<Shell, 'ajax' | 'tools' | 'BASE_URL'>,
       url: BASE_URL + list.url,
       data: { ...list.data, type: statusId.value },
       loadingTitle: '加载中~',
-    }).catch(() => null)
-    if (res && same(res.code, 1) && Array.isArray(res.data) && res.data.length) {
+    }).catch((lost: unknown) => {
+      // no answer leaves the list empty too
+      orderList.value = []
+      throw lost
+    })
+    if (same(res.code, 1) && Array.isArray(res.data) && res.data.length) {
       orderList.value = res.data.map((order) => ({ ...order, moneyTotal: moneyTotal(order.goods) }))
     } else {
       orderList.value = []
@@ -59,7 +64,7 @@ export function useShopOrders(shell: Pick<Shell, 'ajax' | 'tools' | 'BASE_URL'>,
     if (id === statusId.value) return
     statusId.value = id
     orderList.value = []
-    void load()
+    return load()
   }
 
   /** one action on an order; its answer is shown and a success reloads the list */
@@ -67,8 +72,11 @@ export function useShopOrders(shell: Pick<Shell, 'ajax' | 'tools' | 'BASE_URL'>,
     const res = await ajax({ url: BASE_URL + url, data: { order_sn: order.order_sn }, loadingTitle })
     if (!same(res.code, 1)) return
     tools.showtt(res.msg)
-    setTimeout(() => void load(), 1000)
+    await delay(1000)
+    return load()
   }
 
   return { statusId, orderList, load, chooseTab, act }
 }
+
+export type ShopOrders = ReturnType<typeof useShopOrders>

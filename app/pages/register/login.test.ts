@@ -54,22 +54,7 @@ describe('password login', () => {
 })
 
 describe('SMS code login', () => {
-  it.each([
-    ['no phone', '', '1234', '手机号不正确'],
-    ['a short phone', '1380000000', '1234', '手机号不正确'],
-    ['no code', '13800000001', '', '验证码不正确'],
-    ['a 5-digit code', '13800000001', '12345', '验证码不正确'],
-    ['a 3-digit code', '13800000001', '123', '验证码不正确'],
-  ])('refuses %s before sending', async (_name, phone, code, notice) => {
-    await openLogin()
-    await t.tap('验证码登录')
-    await t.type('请输入手机号', phone)
-    await t.type('请输入验证码', code)
-    await t.tap('短信验证码登录')
-    expect(t.lastNotice()).toBe(notice)
-    expect(t.sentTo('/api/User/mobilelogin')).toEqual([])
-  })
-
+  // the refusals of the number and the code: features/account/phone-code-form.test.ts
   it('switching modes keeps what was typed', async () => {
     await openLogin()
     await t.type('请输入手机号', '13800000001')

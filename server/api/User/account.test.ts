@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
+import { manualClock } from '../../domain/clock'
 import { latestOutboxCode, readOutbox } from '../../domain/sms'
 import { runAdmin } from '../../admin'
 
@@ -287,6 +288,27 @@ describe('registration and login', () => {
   })
 })
 
+describe('a field left out', () => {
+  // a missing field is refused with the form's own words, never read as the text "undefined"
+  it.each([
+    ['register without a nickname', '/api/User/register', async () => ({ mobile: NEW, password: 'pw', code: await sendCode(NEW, 'register') }), '请输入昵称'],
+    ['login without a number', '/api/User/login', async () => ({ password: DEMO_PASSWORD }), '请输入手机号'],
+    ['login without a password', '/api/User/login', async () => ({ account: DEMO }), '密码不能为空'],
+    ['code login without the code', '/api/User/mobilelogin', async () => ({ mobile: DEMO }), '请输入验证码'],
+    ['a profile without its picture', '/api/User/editUser', async () => ({ token: await s.tokenOf(DEMO), nickname: '阿禾' }), '头像未选择'],
+  ])('%s', async (_case, path, fields, msg) => {
+    expect(await s.post(path, await fields())).toEqual({ code: 0, msg, data: null })
+    expect(await s.db.selectFrom('users').select('id').where('nickname', '=', 'undefined').execute()).toEqual([])
+  })
+
+  it('keeps the real name when a profile edit leaves it out', async () => {
+    const token = await s.tokenOf(DEMO)
+    await s.post('/api/User/editUser', { token, avatar: '/demo/avatar-01.png', nickname: '阿禾', realname: '李禾' })
+    await s.post('/api/User/editUser', { token, avatar: '/demo/avatar-01.png', nickname: '阿禾' })
+    expect(await s.post('/api/User/getUser', { token })).toMatchObject({ code: 1, data: { realname: '李禾' } })
+  })
+})
+
 describe('WeChat', () => {
   /** What the demo device's WeChat service hands the app for this device. */
   const pairOf = async (device: string) =>
@@ -343,6 +365,21 @@ describe('WeChat', () => {
     expect((await wxlogin(pair)).data.userinfo.mobile).toBe(DEMO)
     const other = await s.tokenOf('13800000002')
     expect(await bind(other, { open_id: pair.openid, access_token: pair.access_token })).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+  })
+
+  it('issues and checks the pair by the server\'s clock: it expires two hours after issue by that clock', async () => {
+    const clock = manualClock(Date.UTC(2030, 5, 1))
+    const timed = await testServer({ clock })
+    try {
+      const pair = (await timed.app.inject({ method: 'POST', url: '/stand-in/weixin/authorize', payload: { device: 'device-clock' } })).json()
+      const login = () => timed.post('/api/User/wxlogin', { open_id: pair.openid, access_token: pair.access_token })
+      clock.advance(2 * 3600_000 - 1000)
+      expect(await login()).toMatchObject({ code: 1 })
+      clock.advance(1000)
+      expect(await login()).toEqual({ code: 0, msg: '微信授权失败', data: null })
+    } finally {
+      await timed.app.close()
+    }
   })
 })
 

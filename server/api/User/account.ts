@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { action, type ActionContext, type ActionDef } from '../action'
-import { mobileField } from '../fields'
+import { mobileField, textField } from '../fields'
 import { isUniqueViolation, type Db } from '../../db/database'
 import {
   AccountError,
@@ -42,11 +42,11 @@ const MSG_WX_FAILED = '微信授权失败'
 const MSG_TOO_MANY_WRONG = '密码错误次数过多，请稍后再试'
 const MSG_BUSY = '操作过于频繁，请稍后再试'
 
-const openIdField = () => z.coerce.string().trim().min(1, MSG_WX_FAILED).max(128, MSG_WX_FAILED)
-const accessTokenField = () => z.string({ error: MSG_WX_FAILED }).trim().min(1, MSG_WX_FAILED).max(512, MSG_WX_FAILED)
+const openIdField = () => textField(MSG_WX_FAILED, { max: 128 })
+const accessTokenField = () => textField(MSG_WX_FAILED, { max: 512 })
 
 const mobile = () => mobileField(MSG_MOBILE_BAD)
-const captchaField = (field = '请输入验证码') => z.coerce.string().trim().min(1, field)
+const captchaField = (field = '请输入验证码') => textField(field)
 const passwordField = (empty: string) => z.string().min(1, empty).max(20, '密码不能超过20位')
 
 /** The login answer: the user record with its new token. */
@@ -93,7 +93,8 @@ const requestToken = (ctx: ActionContext) => (typeof ctx.fields.token === 'strin
 export const accountActions: ActionDef[] = [
   action(
     'login',
-    z.object({ account: z.coerce.string().trim().min(1, '请输入手机号'), password: z.coerce.string().min(1, '密码不能为空') }),
+    // the password as typed: spaces are part of it
+    z.object({ account: textField('请输入手机号'), password: z.string({ error: '密码不能为空' }).min(1, '密码不能为空') }),
     async (input, ctx) => {
       const user = await userByMobile(ctx.db, input.account)
       // One answer for an unknown number and a wrong password; both count against the address.
@@ -127,10 +128,10 @@ export const accountActions: ActionDef[] = [
     z.object({
       open_id: openIdField(),
       access_token: accessTokenField(),
-      nickname: z.coerce.string().trim().max(40).optional(),
+      nickname: textField('参数 nickname 不正确', { max: 40, optional: true }),
     }),
     async (input, ctx) => {
-      if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
+      if (!(await weixinVerifier(ctx.settings, ctx.clock).verify(input.open_id, input.access_token))) return ctx.fail(MSG_WX_FAILED)
       // a new account each time costs a caller at most a few a day
       if (!(await userByOpenId(ctx.db, input.open_id)) && (await ctx.limits.wechatAccount.count(ctx.request))) return ctx.fail(MSG_BUSY)
       const user = await wechatAccount(ctx.db, input.open_id, input.nickname || '微信用户', nowSeconds(ctx.clock))
@@ -164,7 +165,7 @@ export const accountActions: ActionDef[] = [
   action(
     'register',
     z.object({
-      nickname: z.coerce.string().trim().min(1, '请输入昵称').max(20, '昵称不能超过20个字'),
+      nickname: textField('请输入昵称', { max: 20, tooLong: '昵称不能超过20个字' }),
       mobile: mobile(),
       password: passwordField('请输入密码'),
       code: captchaField(),
@@ -255,9 +256,10 @@ export const accountActions: ActionDef[] = [
   action(
     'editUser',
     z.object({
-      avatar: z.coerce.string().trim().min(1, '头像未选择').max(255).regex(/^\//, '头像不正确'),
-      nickname: z.coerce.string().trim().min(1, '昵称未填写').max(20, '昵称不能超过20个字'),
-      realname: z.coerce.string().trim().max(20, '真实姓名不能超过20个字').optional(),
+      avatar: textField('头像未选择', { tooLong: '头像不正确' }).pipe(z.string().regex(/^\//, '头像不正确')),
+      nickname: textField('昵称未填写', { max: 20, tooLong: '昵称不能超过20个字' }),
+      // left out, the name stays as it is
+      realname: textField('真实姓名不能超过20个字', { max: 20, optional: true }).optional(),
     }),
     async (input, ctx) => {
       const user = ctx.requireUser()
@@ -271,7 +273,7 @@ export const accountActions: ActionDef[] = [
 
   action('bindWx', z.object({ open_id: openIdField(), access_token: z.string().optional() }), async (input, ctx) => {
     const user = ctx.requireUser()
-    if (!(await weixinVerifier(ctx.settings).verify(input.open_id, input.access_token ?? ''))) return ctx.fail(MSG_WX_FAILED)
+    if (!(await weixinVerifier(ctx.settings, ctx.clock).verify(input.open_id, input.access_token ?? ''))) return ctx.fail(MSG_WX_FAILED)
     const holder = await userByOpenId(ctx.db, input.open_id)
     if (holder && holder.id !== user.id) return ctx.fail(MSG_WX_TAKEN)
     try {

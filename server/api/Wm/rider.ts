@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { action, type ActionDef } from '../action'
-import { textField } from '../fields'
+import { mobileField, textField } from '../fields'
 import { checkIDCard } from '../../../app/shell/id-card'
 import { nowSeconds } from '../../domain/clock'
 import { branchByCode } from '../../domain/bank-branches'
@@ -24,7 +24,7 @@ const picture = (message: string) => textField(message, { max: 255 })
 const application = z.object({
   name: textField('真实姓名不能为空!', { max: 30 }),
   address: textField('所在详细位置不能为空!', { max: 120 }),
-  mobile: textField('手机号不能为空!').pipe(z.string().regex(/^1[3-9]\d{9}$/, '手机号格式不正确')),
+  mobile: mobileField('手机号格式不正确', '手机号不能为空!'),
   bank_acct_no: textField('银行卡号不能为空!').pipe(z.string().regex(/^\d{12,19}$/, '银行卡号格式不正确')),
   bank_no: textField('请选择银行开户支行!', { max: 20 }),
   bankcard_image: picture('请上传银行卡图片!'),

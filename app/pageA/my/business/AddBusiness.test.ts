@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, heldAnswer, ok, pickerText, scriptedApp, upload } from '@/features/backoffice/backoffice.testkit'
+import { choose, ok, openReleasing, openScripted, pickerText, typeAll, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const PAGE = '/pageA/my/business/AddBusiness'
 const ID_NUMBER = '110101199003071233'
@@ -30,20 +27,19 @@ const STORED = {
 
 const regionLine = () => t.host.querySelector('.region-picker-line')!.textContent!.trim()
 
-async function form(query = '?code=null') {
-  t = await scriptedApp()
-  t.respond('/api/Shop/type', ok(TYPES))
-  t.respond('/api/Shop/join', ok(null, '申请已提交，请等待审核'))
-  t.respond('/api/Shop/edit', ok(null, '修改成功'))
-  await t.open(PAGE + query)
+async function form(query = '?code=null', answers = {}) {
+  t = await openScripted(PAGE + query, {
+    '/api/Shop/type': ok(TYPES),
+    '/api/Shop/join': ok(null, '申请已提交，请等待审核'),
+    '/api/Shop/edit': ok(null, '修改成功'),
+    ...answers,
+  })
 }
 
+const NAME_AND_CONTACT = { 请输入商家名称: '禾市鲜果', 请输入联系人: '张三' }
+
 async function fillText() {
-  await t.type('请输入商家名称', '禾市鲜果')
-  await t.type('请输入联系人', '张三')
-  await t.type('请输入联系电话', '13800000009')
-  await t.type('请输入真实的身份证号码', ID_NUMBER)
-  await t.type('请输入商铺地址', '经十路 9号')
+  await typeAll(t, { ...NAME_AND_CONTACT, 请输入联系电话: '13800000009', 请输入真实的身份证号码: ID_NUMBER, 请输入商铺地址: '经十路 9号' })
 }
 
 describe('merchant application: checks in order', () => {
@@ -51,19 +47,11 @@ describe('merchant application: checks in order', () => {
   it.each([
     ['the shop name', async () => {}, '商户名称不能为空!'],
     ['the contact', async () => t.type('请输入商家名称', '禾市鲜果'), '请填写商户联系人!'],
-    [
-      'the type (also with the placeholder picked)',
-      async () => {
-        await t.type('请输入商家名称', '禾市鲜果')
-        await t.type('请输入联系人', '张三')
-      },
-      '请选择商户类型',
-    ],
+    ['the type (also with the placeholder picked)', () => typeAll(t, NAME_AND_CONTACT), '请选择商户类型'],
     [
       'the phone',
       async () => {
-        await t.type('请输入商家名称', '禾市鲜果')
-        await t.type('请输入联系人', '张三')
+        await typeAll(t, NAME_AND_CONTACT)
         await choose(t, '商铺类型', 1)
       },
       '联系电话不能为空',
@@ -95,12 +83,9 @@ describe('merchant application: checks in order', () => {
   })
 
   it('a failed type list leaves only "请选择", which still fails the type check', async () => {
-    t = await scriptedApp()
-    t.respond('/api/Shop/type', { code: 0, msg: '加载失败了' })
-    await t.open(PAGE + '?code=null')
+    await form('?code=null', { '/api/Shop/type': { code: 0, msg: '加载失败了' } })
     expect([...t.host.querySelectorAll('select[aria-label="商铺类型"] option')].map((o) => o.textContent)).toEqual(['请选择'])
-    await t.type('请输入商家名称', '禾市鲜果')
-    await t.type('请输入联系人', '张三')
+    await typeAll(t, NAME_AND_CONTACT)
     await choose(t, '商铺类型', 0)
     await t.tap('提交申请')
     expect(t.notices()).toEqual(['加载失败了', '请选择商户类型'])
@@ -150,8 +135,7 @@ describe('merchant application: a new application', () => {
   })
 
   it('a refused application shows the server’s word and still returns to 我的', async () => {
-    await form()
-    t.respond('/api/Shop/join', { code: 0, msg: '您已提交过申请' })
+    await form('?code=null', { '/api/Shop/join': { code: 0, msg: '您已提交过申请' } })
     await fillText()
     await choose(t, '商铺类型', 0)
     await upload(t, '身份证正面')
@@ -170,21 +154,12 @@ describe('merchant application: a new application', () => {
 
 describe('merchant application: editing the stored shop', () => {
   it.each([
-    ['the types answer first', ['type', 'info']],
-    ['the record answers first', ['info', 'type']],
-  ] as const)('keeps the stored type when %s, and saves through edit with the id', async (_case, order) => {
-    t = await scriptedApp()
-    const types = heldAnswer(ok(TYPES))
-    const record = heldAnswer(ok(STORED))
-    t.respond('/api/Shop/type', types.promise)
-    t.respond('/api/Shop/getInfo', record.promise)
-    t.respond('/api/Shop/edit', ok(null, '修改成功'))
-    t.fw.nav.go(PAGE + '?id=12')
-    await t.settle()
-    for (const which of order) {
-      ;(which === 'type' ? types : record).release()
-      await t.settle()
-    }
+    ['the types answer first', ['/api/Shop/type', '/api/Shop/getInfo']],
+    ['the record answers first', ['/api/Shop/getInfo', '/api/Shop/type']],
+  ])('keeps the stored type when %s, and saves through edit with the id', async (_case, order) => {
+    t = await openReleasing(PAGE + '?id=12', { '/api/Shop/type': ok(TYPES), '/api/Shop/getInfo': ok(STORED) }, order, {
+      '/api/Shop/edit': ok(null, '修改成功'),
+    })
     expect(pickerText(t, '商铺类型')).toBe('生活百货')
     expect(regionLine()).toBe('山东省/济南市/历下区')
     expect(t.field('请输入商家名称').value).toBe('老街杂货')
@@ -203,10 +178,7 @@ describe('merchant application: editing the stored shop', () => {
   })
 
   it('a stored record without a region leaves the city empty until one is picked', async () => {
-    t = await scriptedApp()
-    t.respond('/api/Shop/type', ok(TYPES))
-    t.respond('/api/Shop/getInfo', ok({ ...STORED, city: '' }))
-    await t.open(PAGE + '?id=12')
+    await form('?id=12', { '/api/Shop/getInfo': ok({ ...STORED, city: '' }) })
     expect(regionLine()).toBe('请选择')
     await t.tap('提交申请')
     expect(t.lastNotice()).toBe('请选择所在城市')

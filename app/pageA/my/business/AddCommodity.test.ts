@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { heldAnswer, ok, pickerText, scriptedApp, upload } from '@/features/backoffice/backoffice.testkit'
+import { ok, openReleasing, openScripted, pickerText, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const EDITOR = '/pageA/my/business/AddCommodity'
 const TYPES = [
@@ -25,14 +22,17 @@ const STORED = {
 
 /** the editor above the merchant centre, as a merchant reaches it */
 async function editor(query: string, types: unknown = ok(TYPES)) {
-  t = await scriptedApp()
-  t.respond('/api/Shop/shopCenter', ok({ shop: { id: 3 }, list: [] }))
-  t.respond('/api/Goods/shopGoodsType', types as never)
-  t.respond('/api/Goods/shopGoodsInfo', ok(STORED))
-  t.respond('/api/Goods/addShopGoods', ok(null, '添加成功'))
-  t.respond('/api/Goods/editShopGoods', ok(null, '修改成功'))
-  await t.open('/pageA/my/business/business')
-  await t.open(EDITOR + query)
+  t = await openScripted(
+    EDITOR + query,
+    {
+      '/api/Shop/shopCenter': ok({ shop: { id: 3 }, list: [] }),
+      '/api/Goods/shopGoodsType': types as never,
+      '/api/Goods/shopGoodsInfo': ok(STORED),
+      '/api/Goods/addShopGoods': ok(null, '添加成功'),
+      '/api/Goods/editShopGoods': ok(null, '修改成功'),
+    },
+    '/pageA/my/business/business',
+  )
 }
 
 const picturesOf = (name: string) =>
@@ -111,20 +111,13 @@ describe('merchant goods editor: a new entry', () => {
 })
 
 describe('merchant goods editor: changing an entry', () => {
-  it.each([['types first'], ['record first']])('fills the stored entry, shows its category (%s) and saves without one', async (order) => {
-    t = await scriptedApp()
-    const types = heldAnswer(ok(TYPES))
-    const record = heldAnswer(ok(STORED))
-    t.respond('/api/Goods/shopGoodsType', types.promise)
-    t.respond('/api/Goods/shopGoodsInfo', record.promise)
-    t.respond('/api/Goods/editShopGoods', ok(null, '修改成功'))
-    t.fw.nav.go(EDITOR + '?id=33')
-    await t.settle()
-    const first = order === 'types first' ? [types, record] : [record, types]
-    for (const answer of first) {
-      answer.release()
-      await t.settle()
-    }
+  it.each([
+    ['types first', ['/api/Goods/shopGoodsType', '/api/Goods/shopGoodsInfo']],
+    ['record first', ['/api/Goods/shopGoodsInfo', '/api/Goods/shopGoodsType']],
+  ])('fills the stored entry, shows its category (%s) and saves without one', async (_order, order) => {
+    t = await openReleasing(EDITOR + '?id=33', { '/api/Goods/shopGoodsType': ok(TYPES), '/api/Goods/shopGoodsInfo': ok(STORED) }, order, {
+      '/api/Goods/editShopGoods': ok(null, '修改成功'),
+    })
     expect(t.lastSent('/api/Goods/shopGoodsInfo').form).toMatchObject({ goods_id: '33' })
     expect(pickerText(t, '商铺类型')).toBe('干货')
     expect(t.host.querySelector<HTMLSelectElement>('select[aria-label="商铺类型"]')!.disabled).toBe(true)

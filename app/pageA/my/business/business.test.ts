@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { ok, scriptedApp } from '@/features/backoffice/backoffice.testkit'
+import { ok, openScripted } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const CENTRE = '/pageA/my/business/business'
 const SHOP = { id: 3, name: '禾市鲜果', mobile: '13800000002', city: '山东省/济南市/历下区', address: '泉城路 8号', shopavatar: '/demo/shop.png' }
@@ -21,10 +18,7 @@ const highlighted = () => t.host.querySelector('.two-pane-menu-category.active')
 const goods = () => [...t.host.querySelectorAll('.centre-item-name')].map((e) => e.textContent!.trim())
 
 async function centre(data: unknown = { shop: SHOP, list: LIST }) {
-  t = await scriptedApp()
-  t.respond('/api/Shop/shopCenter', ok(data))
-  await t.open(CENTRE)
-  return t
+  t = await openScripted(CENTRE, { '/api/Shop/shopCenter': ok(data) })
 }
 
 describe('merchant centre', () => {

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const CHOOSER = '/pageA/my/business/businessType'
+
+/** the chooser of a phone with this cached user record (none: not logged in) */
+async function chooser(myInfo?: Record<string, unknown>) {
+  t = await startTestApp({ server: false, storage: myInfo ? { token: 'x', myInfo } : {} })
+  await t.open(CHOOSER)
+}
 
 describe('merchant kind chooser', () => {
   it.each([
@@ -15,8 +18,7 @@ describe('merchant kind chooser', () => {
     ['外卖商家', { is_wm: 2 }, '/pageA/my/foodOut/foodOutbusiness'],
     ['外卖商家', { is_shop: 2, is_wm: '2' }, '/pageA/my/foodOut/foodOutbusiness'],
   ])('%s with %j opens its back office', async (tile, myInfo, target) => {
-    t = await startTestApp({ server: false, storage: { token: 'x', myInfo } })
-    await t.open(CHOOSER)
+    await chooser(myInfo)
     await t.tap(tile)
     await t.pageReady()
     expect(t.top()).toBe(target)
@@ -26,8 +28,7 @@ describe('merchant kind chooser', () => {
     ['平台商家', { is_shop: 1, is_wm: 2 }],
     ['外卖商家', { is_shop: 2, is_wm: 1 }],
   ])('%s under review shows "审核中~" and stays', async (tile, myInfo) => {
-    t = await startTestApp({ server: false, storage: { token: 'x', myInfo } })
-    await t.open(CHOOSER)
+    await chooser(myInfo)
     await t.tap(tile)
     expect(t.notices()).toEqual(['审核中~'])
     expect(t.top()).toBe(CHOOSER)
@@ -39,8 +40,7 @@ describe('merchant kind chooser', () => {
     ['平台商家', { is_shop: 0, is_wm: 2 }, '/pageA/my/business/AddBusiness', 'null'],
     ['外卖商家', { is_shop: 2 }, '/pageA/my/foodOut/addFood', 'null'],
   ])('%s with %j asks first, then opens the application', async (tile, myInfo, form, code) => {
-    t = await startTestApp({ server: false, storage: myInfo ? { token: 'x', myInfo } : {} })
-    await t.open(CHOOSER)
+    await chooser(myInfo)
     await t.tap(tile)
     expect(t.fw.notices.state.confirm).toMatchObject({ title: '温馨提示', content: '您还不是商家，是否前往入驻？' })
     t.fw.notices.answerConfirm(false)
@@ -54,8 +54,7 @@ describe('merchant kind chooser', () => {
   })
 
   it('reads the cached states again on every show', async () => {
-    t = await startTestApp({ server: false, storage: { token: 'x', myInfo: { is_shop: 1 } } })
-    await t.open(CHOOSER)
+    await chooser({ is_shop: 1 })
     await t.tap('平台商家')
     expect(t.lastNotice()).toBe('审核中~')
     await t.open('/pageA/my/collection')

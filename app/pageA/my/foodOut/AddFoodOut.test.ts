@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, heldAnswer, ok, pickerText, scriptedApp, upload } from '@/features/backoffice/backoffice.testkit'
+import { choose, ok, openReleasing, openScripted, pickerText, typeAll, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const EDITOR = '/pageA/my/foodOut/AddFoodOut'
 const TYPES = [
@@ -16,25 +13,32 @@ const DISH = { name: '煎饺', price: '12.00', WmGoodsType_id: 7, mainimage: '/u
 
 /** the editor above the console, as the merchant reaches it */
 async function editor(query: string) {
-  t = await scriptedApp()
-  t.respond('/api/Wm/getWmInfo', ok({ id: 8 }))
-  t.respond('/api/Wm/wmGoodsType', ok(TYPES))
-  t.respond('/api/Wm/getWmGoods', ok([]))
-  t.respond('/api/Wm/wmGoodsInfo', ok(DISH))
-  t.respond('/api/Wm/addWmGoods', ok(null, '添加成功'))
-  t.respond('/api/Wm/editWmGoods', ok(null, '修改成功'))
-  await t.open('/pageA/my/foodOut/foodOutbusiness')
-  await t.open(EDITOR + query)
+  t = await openScripted(
+    EDITOR + query,
+    {
+      '/api/Wm/getWmInfo': ok({ id: 8 }),
+      '/api/Wm/wmGoodsType': ok(TYPES),
+      '/api/Wm/getWmGoods': ok([]),
+      '/api/Wm/wmGoodsInfo': ok(DISH),
+      '/api/Wm/addWmGoods': ok(null, '添加成功'),
+      '/api/Wm/editWmGoods': ok(null, '修改成功'),
+    },
+    '/pageA/my/foodOut/foodOutbusiness',
+  )
+}
+
+/** a dish named 春卷 at 8 with its picture, saved */
+async function saveSpringRoll() {
+  await typeAll(t, { 请输入商品名称: '春卷', 请输入商品售价: '8' })
+  await upload(t, '商品主图')
+  await t.tap('保存')
 }
 
 describe('dish editor', () => {
   it('a new dish goes into the category handed over, with the answer shown and a return a second later', async () => {
     await editor('?typeId=7')
     expect(pickerText(t, '商品类型')).toBe('小吃')
-    await t.type('请输入商品名称', '春卷')
-    await t.type('请输入商品售价', '8')
-    await upload(t, '商品主图')
-    await t.tap('保存')
+    await saveSpringRoll()
     expect(t.lastSent('/api/Wm/addWmGoods').form).toEqual({
       token: 'merchant-token',
       name: '春卷',
@@ -52,8 +56,7 @@ describe('dish editor', () => {
   it('the merchant can pick another category for the new dish', async () => {
     await editor('?typeId=7')
     await choose(t, '商品类型', 0)
-    await t.type('请输入商品名称', '米饭')
-    await t.type('请输入商品售价', '2')
+    await typeAll(t, { 请输入商品名称: '米饭', 请输入商品售价: '2' })
     await upload(t, '商品主图')
     await t.tap('保存')
     expect(t.lastSent('/api/Wm/addWmGoods').form.WmGoodsType_id).toBe('4')
@@ -66,27 +69,20 @@ describe('dish editor', () => {
     ['商品主图未选择', '春卷', '8', false],
   ])('refuses with "%s"', async (notice, name, price, withPicture) => {
     await editor('?typeId=7')
-    await t.type('请输入商品名称', name)
-    await t.type('请输入商品售价', price)
+    await typeAll(t, { 请输入商品名称: name, 请输入商品售价: price })
     if (withPicture) await upload(t, '商品主图')
     await t.tap('保存')
     expect(t.notices()).toEqual([notice])
     expect(t.sentTo('/api/Wm/addWmGoods')).toHaveLength(0)
   })
 
-  it.each([['categories first'], ['dish first']])('an edit (%s) ends on the dish’s stored category and keeps it there', async (order) => {
-    t = await scriptedApp()
-    const types = heldAnswer(ok(TYPES))
-    const dish = heldAnswer(ok(DISH))
-    t.respond('/api/Wm/wmGoodsType', types.promise)
-    t.respond('/api/Wm/wmGoodsInfo', dish.promise)
-    t.respond('/api/Wm/editWmGoods', ok(null, '修改成功'))
-    t.fw.nav.go(EDITOR + '?id=71')
-    await t.settle()
-    for (const answer of order === 'categories first' ? [types, dish] : [dish, types]) {
-      answer.release()
-      await t.settle()
-    }
+  it.each([
+    ['categories first', ['/api/Wm/wmGoodsType', '/api/Wm/wmGoodsInfo']],
+    ['dish first', ['/api/Wm/wmGoodsInfo', '/api/Wm/wmGoodsType']],
+  ])('an edit (%s) ends on the dish’s stored category and keeps it there', async (_order, order) => {
+    t = await openReleasing(EDITOR + '?id=71', { '/api/Wm/wmGoodsType': ok(TYPES), '/api/Wm/wmGoodsInfo': ok(DISH) }, order, {
+      '/api/Wm/editWmGoods': ok(null, '修改成功'),
+    })
     expect(t.lastSent('/api/Wm/wmGoodsInfo').form).toMatchObject({ goods_id: '71' })
     expect(pickerText(t, '商品类型')).toBe('小吃')
     await t.type('请输入商品售价', '13')
@@ -105,24 +101,15 @@ describe('dish editor', () => {
     ['an empty category list: nothing is sent', ok([]), undefined],
     ['a failed category list: the dish goes with category 0', { code: 0, msg: '加载失败了' }, '0'],
   ])('%s', async (_case, types, sentCategory) => {
-    t = await scriptedApp()
-    t.respond('/api/Wm/wmGoodsType', types as never)
-    t.respond('/api/Wm/addWmGoods', ok(null, '添加成功'))
-    await t.open(EDITOR + '?typeId=7')
-    await t.type('请输入商品名称', '春卷')
-    await t.type('请输入商品售价', '8')
-    await upload(t, '商品主图')
-    await t.tap('保存')
+    t = await openScripted(EDITOR + '?typeId=7', { '/api/Wm/wmGoodsType': types as never, '/api/Wm/addWmGoods': ok(null, '添加成功') })
+    await saveSpringRoll()
     expect(t.sentTo('/api/Wm/addWmGoods').map((sent) => sent.form.WmGoodsType_id)).toEqual(sentCategory === undefined ? [] : [sentCategory])
   })
 
   it('a refused save keeps the form', async () => {
     await editor('?typeId=7')
     t.respond('/api/Wm/addWmGoods', { code: 0, msg: '分类不存在' })
-    await t.type('请输入商品名称', '春卷')
-    await t.type('请输入商品售价', '8')
-    await upload(t, '商品主图')
-    await t.tap('保存')
+    await saveSpringRoll()
     await t.advance(1000)
     expect(t.notices()).toEqual(['分类不存在'])
     expect(t.top()).toBe(EDITOR)
@@ -131,11 +118,7 @@ describe('dish editor', () => {
 
 describe('dish category form', () => {
   async function form() {
-    t = await scriptedApp()
-    t.respond('/api/Wm/getWmInfo', ok({ id: 8 }))
-    t.respond('/api/Wm/wmGoodsType', ok([]))
-    await t.open('/pageA/my/foodOut/foodOutbusiness')
-    await t.open('/pageA/my/foodOut/foodOutType')
+    t = await openScripted('/pageA/my/foodOut/foodOutType', { '/api/Wm/getWmInfo': ok({ id: 8 }), '/api/Wm/wmGoodsType': ok([]) }, '/pageA/my/foodOut/foodOutbusiness')
   }
 
   it('an empty name is refused before sending', async () => {

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, heldAnswer, ok, pickerText, scriptedApp, upload } from '@/features/backoffice/backoffice.testkit'
+import { choose, ok, openReleasing, openScripted, pickerText, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const PAGE = '/pageA/my/foodOut/addFood'
 const TYPES = [
@@ -30,13 +27,14 @@ const STORED = {
 }
 const PLACE = { name: '泉城广场', address: '山东省济南市历下区泉城广场', latitude: 36.6612, longitude: 117.0213 }
 
-async function form(query = '?code=null') {
-  t = await scriptedApp()
-  t.respond('/api/Wm/type', ok(TYPES))
-  t.respond('/api/Wm/getWmInfo', ok(STORED))
-  t.respond('/api/Wm/join', ok(null, '申请已提交，请等待审核'))
-  t.respond('/api/Wm/editWmInfo', ok(null, '修改成功'))
-  await t.open(PAGE + query)
+async function form(query = '?code=null', answers = {}) {
+  t = await openScripted(PAGE + query, {
+    '/api/Wm/type': ok(TYPES),
+    '/api/Wm/getWmInfo': ok(STORED),
+    '/api/Wm/join': ok(null, '申请已提交，请等待审核'),
+    '/api/Wm/editWmInfo': ok(null, '修改成功'),
+    ...answers,
+  })
 }
 
 async function fillAll() {
@@ -123,28 +121,20 @@ describe('takeout shop application', () => {
   })
 
   it('without any takeout type the line has no picker and nothing is sent', async () => {
-    t = await scriptedApp()
-    t.respond('/api/Wm/type', ok([]))
-    await t.open(PAGE + '?code=null')
+    await form('?code=null', { '/api/Wm/type': ok([]) })
     expect(t.host.querySelector('select[aria-label="商家类型"]')).toBeNull()
     await fillAll()
     await t.tap('提交申请')
     expect(t.sentTo('/api/Wm/join')).toHaveLength(0)
   })
 
-  it.each([['types first'], ['shop first']])('editing (%s): filled from the shop, on its type, saved with its coordinates', async (order) => {
-    t = await scriptedApp()
-    const types = heldAnswer(ok(TYPES))
-    const shop = heldAnswer(ok(STORED))
-    t.respond('/api/Wm/type', types.promise)
-    t.respond('/api/Wm/getWmInfo', shop.promise)
-    t.respond('/api/Wm/editWmInfo', ok(null, '修改成功'))
-    t.fw.nav.go(PAGE + '?id=8')
-    await t.settle()
-    for (const answer of order === 'types first' ? [types, shop] : [shop, types]) {
-      answer.release()
-      await t.settle()
-    }
+  it.each([
+    ['types first', ['/api/Wm/type', '/api/Wm/getWmInfo']],
+    ['shop first', ['/api/Wm/getWmInfo', '/api/Wm/type']],
+  ])('editing (%s): filled from the shop, on its type, saved with its coordinates', async (_order, order) => {
+    t = await openReleasing(PAGE + '?id=8', { '/api/Wm/type': ok(TYPES), '/api/Wm/getWmInfo': ok(STORED) }, order, {
+      '/api/Wm/editWmInfo': ok(null, '修改成功'),
+    })
     expect(pickerText(t, '商家类型')).toBe('甜品饮品')
     expect(t.text()).toContain('泉城广场')
     await t.tap('提交申请')

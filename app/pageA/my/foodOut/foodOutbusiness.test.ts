@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { ok, scriptedApp } from '@/features/backoffice/backoffice.testkit'
+import { ok, openScripted } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const CONSOLE = '/pageA/my/foodOut/foodOutbusiness'
 const SHOP = { id: 8, name: '禾市小厨', mobile: '13900000003', shopavatar: '/demo/wm.png', lat: '36.66', lng: '117.02', print_sn: '', openswitch: 1, autoswitch: 0 }
@@ -25,11 +22,11 @@ const dishes = () => [...t.host.querySelectorAll('.centre-item-name')].map((e) =
 const switchOf = (name: string) => t.host.querySelector<HTMLImageElement>(`img[aria-label="${name}"]`)!.getAttribute('src')
 
 async function console_(shop: unknown = SHOP, types: unknown = TYPES) {
-  t = await scriptedApp()
-  t.respond('/api/Wm/getWmInfo', ok(shop))
-  t.respond('/api/Wm/wmGoodsType', ok(types))
-  t.respond('/api/Wm/getWmGoods', (req) => ok(DISHES[req.form.type_id] ?? []))
-  await t.open(CONSOLE)
+  t = await openScripted(CONSOLE, {
+    '/api/Wm/getWmInfo': ok(shop),
+    '/api/Wm/wmGoodsType': ok(types),
+    '/api/Wm/getWmGoods': (req) => ok(DISHES[req.form.type_id] ?? []),
+  })
 }
 
 describe('takeout console', () => {

@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { ok, scriptedApp } from '@/features/backoffice/backoffice.testkit'
+import { ok, openScripted } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const PRINTER = '/pageA/my/foodOut/foodPrinter'
 
 async function binding() {
-  t = await scriptedApp()
-  t.respond('/api/Wm/getWmInfo', ok({ id: 8, print_sn: '' }))
-  t.respond('/api/Wm/wmGoodsType', ok([]))
-  await t.open('/pageA/my/foodOut/foodOutbusiness')
-  await t.open(PRINTER)
+  t = await openScripted(PRINTER, { '/api/Wm/getWmInfo': ok({ id: 8, print_sn: '' }), '/api/Wm/wmGoodsType': ok([]) }, '/pageA/my/foodOut/foodOutbusiness')
 }
 
 describe('printer binding', () => {

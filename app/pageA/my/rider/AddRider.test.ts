@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import { picture } from '../../../../testkit/memory-platform'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const MY = '/pages/tabbar/my'
 const FORM = '/pageA/my/rider/AddRider'

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import type { SentRequest } from '../../../../testkit/memory-platform'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const FORM = '/pageA/my/rider/AddRider'
 const SEARCH = '/pageA/my/rider/addBusinessBank'

@@ -1,12 +1,9 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startTestApp, type Harness } from '../../../../testkit/harness'
 import { SIGNED_MESSAGE } from './parts/signing'
 
 let t: Harness
-afterEach(async () => {
-  await t?.stop()
-})
 
 const PAGE = '/pageA/my/rider/unionPay'
 const frame = () => t.host.querySelector<HTMLIFrameElement>(`.hst-page[data-path="${PAGE}"] iframe`)

@@ -19,20 +19,15 @@ describe.each([
   ['/pageA/my/setAll/updatePassword', '修改密码'],
   ['/pages/register/forget', '修改密码'],
 ])('password reset form on %s', (path, button) => {
-  it.each([
-    ['no phone', '', '1234', 'pw', '手机号不正确'],
-    ['a short phone', '1380000000', '1234', 'pw', '手机号不正确'],
-    ['a 3-digit code', '13800000001', '123', 'pw', '验证码不正确'],
-    ['a 5-digit code', '13800000001', '12345', 'pw', '验证码不正确'],
-    ['no new password', '13800000001', '1234', '', '新证码不能为空'],
-  ])('refuses %s before sending', async (_name, phone, code, password, notice) => {
+  // the refusals of the number and the code: features/account/phone-code-form.test.ts
+  it('refuses no new password before sending', async () => {
     t = await startTestApp()
     await t.open(path)
-    await t.type('请输入手机号', phone)
-    await t.type('请输入验证码', code)
-    await t.type('请输入新密码', password)
+    await t.type('请输入手机号', '13800000001')
+    await t.type('请输入验证码', '1234')
+    await t.type('请输入新密码', '')
     await t.tap(button)
-    expect(t.lastNotice()).toBe(notice)
+    expect(t.lastNotice()).toBe('新证码不能为空')
     expect(t.sentTo('/api/User/resetpwd')).toEqual([])
   })
 
@@ -61,21 +56,7 @@ describe('password reset', () => {
 })
 
 describe('phone change', () => {
-  it.each([
-    ['no phone', '', '1234', '手机号不正确'],
-    ['a short phone', '1391234567', '1234', '手机号不正确'],
-    ['no code', '13912345678', '', '验证码不正确'],
-    ['a 5-digit code', '13912345678', '12345', '验证码不正确'],
-  ])('refuses %s before sending', async (_name, phone, code, notice) => {
-    t = await startTestApp({ as: '13800000001' })
-    await t.open('/pageA/my/setAll/updatePhone')
-    await t.type('请输入手机号', phone)
-    await t.type('请输入验证码', code)
-    await t.tap('立即修改')
-    expect(t.lastNotice()).toBe(notice)
-    expect(t.sentTo('/api/User/changemobile')).toEqual([])
-  })
-
+  // the refusals of the number and the code: features/account/phone-code-form.test.ts
   it('binds the new number, stays open, and settings shows it on return', async () => {
     await withCodeFrom('绑定手机号', '13912345678', 'changemobile')
     await t.tap('立即修改')
