@@ -5,6 +5,7 @@ import { rpxUnits } from './scripts/rpx-units.ts'
 import { localFonts } from './scripts/local-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 import { pagePreload } from './scripts/page-preload.ts'
+import { appShell, renderWithVite } from './scripts/app-shell.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/uploads', '/demo', '/ws', '/index', '/stand-in']
@@ -14,7 +15,13 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   // the home tab's code is fetched beside the entry script, not after it has run
-  plugins: [vue(), pagePreload(fileURLToPath(new URL('./app/pages/tabbar/home.vue', import.meta.url))), precompress()],
+  plugins: [
+    vue(),
+    pagePreload(fileURLToPath(new URL('./app/pages/tabbar/home.vue', import.meta.url))),
+    // the app's first render, drawn at build time into index.html
+    appShell(renderWithVite(fileURLToPath(import.meta.url))),
+    precompress(),
+  ],
   // every component is written with <script setup> (Vant's too use setup()): the options API
   // stays out of the entry script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -24,12 +31,13 @@ export default defineConfig({
     // the end-to-end journeys build a demo-device copy beside the production one
     outDir: fileURLToPath(new URL(`./${process.env.HST_OUT_DIR ?? 'dist'}`, import.meta.url)),
     emptyOutDir: true,
-    // phones of the last years: class fields and the like stay as written, which keeps the
-    // entry script smaller than lowering them would
-    target: 'es2022',
+    target: 'es2020',
     assetsInlineLimit: 0,
-    // the browsers the app runs in preload modules themselves: the entry script carries no polyfill
-    modulePreload: { polyfill: false },
+    // The browsers the app runs in preload modules themselves: the entry script carries no
+    // polyfill. A page's import brings its styles along; the scripts it imports in turn come as
+    // the browser reads it (the pages reachable from the tabs are fetched ahead when the app is
+    // idle), so the entry script does not carry a list of every page's chunks.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
   server: {
     host: '127.0.0.1',

@@ -3,9 +3,6 @@ import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
 import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
-import { pageLoader } from './shell/page-modules'
-import { appRegistry } from './shell/pages'
-import { firstContentShown } from './launch-screen'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 const platform = createBrowserPlatform(window, {
@@ -17,7 +14,7 @@ const platform = createBrowserPlatform(window, {
   mapKey: settings.MAP_KEY_ADDRESS,
 })
 const launch = document.getElementById('launch-screen')
-const { app, homeLoads } = startApp({
+const { app } = startApp({
   platform,
   addressBar: browserAddressBar(window),
   settings,
@@ -30,14 +27,6 @@ const { app, homeLoads } = startApp({
     whenIdle(() => void prefetchPages(REACHABLE_FROM_TABS))
   },
 })
-// The app mounts once the entry page's code is here (the HTML preloads it), so the frame and the
-// home render in one go under the launch screen, and, when the home's answer comes first, once
-// the launch screen shows its banner and news: they need not wait for that first render. Code
-// that cannot be fetched mounts the app all the same, and the page says 加载失败; an answer
-// that is slow to come holds the app back no more than FIRST_CONTENT_WAIT ms.
-const FIRST_CONTENT_WAIT = 400
-const entryCode = pageLoader(appRegistry.pages[0].path)
-const code = entryCode ? entryCode().then(() => undefined, () => undefined) : Promise.resolve()
-const waited = new Promise<void>((done) => setTimeout(done, FIRST_CONTENT_WAIT))
-const content = launch ? firstContentShown(launch, homeLoads.sent.homeData, settings.BASE_URL, waited) : Promise.resolve()
-Promise.all([code, content]).then(() => void app.mount('#app'))
+app.mount('#app')
+// a start at another page than the home kept the home's first render (in index.html) hidden
+document.documentElement.classList.remove('hst-elsewhere')

@@ -3,7 +3,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // The entry page's code is a lazy chunk like every page's; left alone the browser would ask
 // for it only once the entry script has run. These hints in the HTML let it fetch the page's
-// script, the chunks that script imports and its styles beside the entry script.
+// script and the chunks that script imports beside the entry script, and its styles, which the
+// page's first render in index.html needs.
 
 /** The parts of a built chunk this needs (Rollup's and Rolldown's output chunks have them). */
 export interface BuiltChunk {
@@ -34,8 +35,9 @@ export function preloadTags(bundle: Record<string, BuiltChunk>, moduleFile: stri
   visit(page.fileName)
   return [
     ...scripts.map((s): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + s }, injectTo: 'head' })),
-    // fetched now, applied when the page's code asks for them (the launch screen needs none)
-    ...[...styles].map((s): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + s }, injectTo: 'head' })),
+    // the page's first render is in index.html (the app's shell), so its styles apply from the
+    // first paint; the page's code finds them there and does not add them again
+    ...[...styles].map((s): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + s }, injectTo: 'head' })),
   ]
 }
 

@@ -111,20 +111,16 @@ async function buildMinimalPage(): Promise<void> {
   })
 }
 
-// Runs in every page before its own code: for the home, the moment its first banner picture
-// and its first news block (picture and title) are painted, by the page or by the launch screen. Written as text, so the page gets
-// it exactly as it reads here.
+// Runs in every page before its own code: for the home, the moment the home page has painted
+// its first banner picture and its first news block (picture and title). Written as text, so
+// the page gets it exactly as it reads here.
 const PROBE = `(() => {
   const shown = (img) => !!img && img.complete && img.naturalWidth > 0
-  // in the home page, or in the launch screen when the answer came before the page
-  const painted = (layer) => {
-    const banner = document.querySelector(layer === 'page' ? '.home-banner img' : '#launch-screen .ls-banner img')
-    const news = document.querySelector(layer === 'page' ? '.home-news-pic' : '#launch-screen .ls-block img')
-    const title = document.querySelector(layer === 'page' ? '.home-news-title' : '#launch-screen .ls-title')
-    return shown(banner) && shown(news) && !!title && !!(title.textContent || title.dataset.text)
-  }
   const look = () => {
-    if (painted('launch') || (!document.getElementById('launch-screen') && painted('page'))) {
+    const banner = document.querySelector('.home-banner img')
+    const news = document.querySelector('.home-news-pic')
+    const title = document.querySelector('.home-news-title')
+    if (!document.getElementById('launch-screen') && shown(banner) && shown(news) && title && title.textContent) {
       // this frame shows them; its paint is done when the task after it runs
       requestAnimationFrame(() => setTimeout(() => (window.__contentAt = performance.now()), 0))
       return

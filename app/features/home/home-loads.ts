@@ -1,7 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Envelope } from '@/shell/request'
 import type { Shell } from '@/shell/services'
-import { same } from '@/shell/values'
 
 // The home tab's two requests. The entry script sends them as soon as it runs, beside the home
 // page's code, and the first home page takes their answers when it loads, so the banners and
@@ -45,8 +44,6 @@ export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests, { noLoading = 
 export interface EarlyHomeLoads {
   /** the loads sent at start, for the first home page; undefined afterwards */
   take(): HomeLoads | undefined
-  /** the same loads, to look at their answers without taking them */
-  readonly sent: HomeLoads
 }
 
 export const EARLY_HOME_LOADS: InjectionKey<EarlyHomeLoads> = Symbol('early home loads')
@@ -69,7 +66,6 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
     )
   }
   return {
-    sent,
     take() {
       const loads = early
       early = undefined
@@ -84,17 +80,6 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
 
 /** How many news blocks show under the shortcuts on a phone before any scrolling. */
 export const NEWS_AT_ONCE = 2
-
-/** What the home shows at once for an answer: the first banner's picture and the first news blocks. */
-export function contentAtOnce(res: Envelope<HomeData>, BASE_URL: string): { banner: string; news: { picture: string; title: string; introduction: string }[] } | null {
-  if (!same(res.code, 1) || !res.data) return null
-  const banner = Array.isArray(res.data.banner) ? res.data.banner[0]?.bannerimage : undefined
-  const news = Array.isArray(res.data.news) ? res.data.news.slice(0, NEWS_AT_ONCE) : []
-  return {
-    banner: typeof banner === 'string' && banner ? BASE_URL + banner : '',
-    news: news.map((n) => ({ picture: BASE_URL + n.bgimage, title: String(n.title ?? ''), introduction: String(n.introduction ?? '') })),
-  }
-}
 
 /** For the home page: the loads the entry started, when they are still there, else new ones. */
 export function useHomeLoads(shell: Requests): () => HomeLoads {

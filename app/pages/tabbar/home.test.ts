@@ -222,7 +222,7 @@ describe('share to WeChat Moments', () => {
 
 describe('requests sent as the app starts', () => {
   // The app started by hand, so the test sees what is sent before any page is mounted.
-  async function startBare() {
+  async function startBare(at = '') {
     const answers = new Map<string, (r: HttpResponse) => void>()
     const lost = new Map<string, (e: Error) => void>()
     const memory = createMemoryPlatform({
@@ -234,7 +234,7 @@ describe('requests sent as the app starts', () => {
         }),
     })
     memory.platform.storage.set('accept', true)
-    const started = startApp({ platform: memory.platform, addressBar: memoryAddressBar('').bar, settings: readSettings({}, 'http://app.test') })
+    const started = startApp({ platform: memory.platform, addressBar: memoryAddressBar(at).bar, settings: readSettings({}, 'http://app.test') })
     const sentBeforeMount = memory.sent.map((s) => s.path)
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -282,5 +282,12 @@ describe('requests sent as the app starts', () => {
     app.fw.nav.relaunch('/pages/tabbar/home')
     await app.settle()
     expect(app.memory.sent.map((s) => s.path)).toEqual(['/api/Index/index', '/api/Index/version', '/api/Index/index', '/api/Index/version'])
+  })
+
+  it('opened at another page, asks for nothing of the home before that page is there', async () => {
+    const app = await startBare('/pageA/home/about/about')
+    expect(app.sentBeforeMount).toEqual([])
+    await app.settle()
+    expect(app.fw.view.top?.path).toBe('/pageA/home/about/about')
   })
 })
