@@ -111,9 +111,15 @@ async function goodsRun(world: World, lastName: string): Promise<GoodsRun> {
     pane.scrollTop = pane.scrollHeight / 2
   }, LIST)
   await page.waitForTimeout(500)
-  const middle = await page.evaluate((path) => document.querySelector<HTMLElement>(`.hst-page[data-path="${path}"] .hst-page-body`)!.scrollTop, LIST)
-  const card = page.locator(`.hst-page[data-path="${LIST}"] .goods-card`).nth(4)
-  await card.click()
+  // a tap on a card in view (a click by the driver would first scroll it into view)
+  const middle = await page.evaluate((path) => {
+    const pane = document.querySelector<HTMLElement>(`.hst-page[data-path="${path}"] .hst-page-body`)!
+    const top = pane.getBoundingClientRect().top
+    const card = [...pane.querySelectorAll<HTMLElement>('.goods-card')].find((c) => c.getBoundingClientRect().top >= top)!
+    const at = pane.scrollTop
+    card.click()
+    return at
+  }, LIST)
   await page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"]:visible').getByText('加入购物车').waitFor({ timeout: 30000 })
   await page.waitForTimeout(500)
   const back = await page.evaluate(async (path) => {
