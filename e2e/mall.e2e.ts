@@ -44,16 +44,6 @@ describe('goods orders in Chromium', () => {
     return pageOf(page, '/pageA/my/orderAll/orderAll')
   }
 
-  /** the payment stand-in that the demo device opens in a new tab: shows the order, then books it */
-  async function payInStandIn(page: Page, tap: () => Promise<void>, shot: string) {
-    const [standIn] = await Promise.all([page.context().waitForEvent('page'), tap()])
-    await standIn.getByText('确认支付').waitFor()
-    await world.shot(standIn, shot)
-    await standIn.getByText('确认支付').tap()
-    await standIn.getByText('支付成功').waitFor()
-    await standIn.close()
-  }
-
   it('mall goods without postage: cart → new address while picking → 穗贝 → 待发货 → ship → receipt', async () => {
     const page = await world.phone({ at: cantonTower })
     await page.goto(world.baseUrl + '/#/pages/register/login')
@@ -200,7 +190,7 @@ describe('goods orders in Chromium', () => {
     await toast(page, '下单成功!').waitFor({ state: 'hidden' })
     await world.shot(page, 'postage-integral')
     const before = await score()
-    await payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'postage-stand-in')
+    await world.payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'postage-stand-in')
 
     const order = await lastOrder()
     assert.deepEqual([order.status, order.pay_type, order.freight], [1, 1, goods.freight])
@@ -237,7 +227,7 @@ describe('goods orders in Chromium', () => {
     await pay.getByText('支付宝').tap()
     await toast(page, '下单成功!').waitFor({ state: 'hidden' })
     await world.shot(page, 'shop-pay')
-    await payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'shop-stand-in')
+    await world.payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'shop-stand-in')
 
     const order = await lastOrder()
     assert.deepEqual([order.status, order.pay_type], [1, 2])

@@ -118,6 +118,18 @@ export async function startWorld() {
       const { ticket } = (await issued.json()) as { ticket?: string }
       return fetch(`${baseUrl}/stand-in/pay`, { method: 'POST', body: new URLSearchParams({ ticket: ticket ?? '' }) })
     },
+    /**
+     * Pays through the payment stand-in that the demo device opens in a new tab once `tap` hands
+     * the order over: the stand-in shows the order (a picture named `shot`), then books it.
+     */
+    async payInStandIn(page: Page, tap: () => Promise<void>, shot: string) {
+      const [standIn] = await Promise.all([page.context().waitForEvent('page'), tap()])
+      await standIn.getByText('确认支付').waitFor()
+      await standIn.screenshot({ path: join(SHOTS, `${shot}.png`) })
+      await standIn.getByText('确认支付').tap()
+      await standIn.getByText('支付成功').waitFor()
+      await standIn.close()
+    },
     /** the SMS codes the local sender wrote, newest last */
     outbox: () => readOutbox(dataDir),
     /** waits for the first SMS written after the outbox held `sent` lines: its number, event and code */

@@ -24,15 +24,6 @@ describe('takeout and the merchant directory in Chromium', () => {
     return page
   }
 
-  async function payInStandIn(page: Page, tap: () => Promise<void>, shot: string) {
-    const [standIn] = await Promise.all([page.context().waitForEvent('page'), tap()])
-    await standIn.getByText('确认支付').waitFor()
-    await world.shot(standIn, shot)
-    await standIn.getByText('确认支付').tap()
-    await standIn.getByText('支付成功').waitFor()
-    await standIn.close()
-  }
-
   async function pickFirstAddress(page: Page, open: () => Promise<void>) {
     await open()
     await pageOf(page, '/pageA/my/address/addressList').locator('.address-card').first().tap()
@@ -85,7 +76,7 @@ describe('takeout and the merchant directory in Chromium', () => {
     const pay = pageOf(page, '/pageA/pay')
     await pay.locator('.pay-choice[aria-checked="true"]', { hasText: '微信支付' }).waitFor()
     await world.shot(page, 'takeout-pay')
-    await payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'takeout-stand-in')
+    await world.payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'takeout-stand-in')
     const paid = await world.db.selectFrom('orders').select('status').where('sn', '=', order.sn).executeTakeFirstOrThrow()
     assert.equal(paid.status, 2)
 
@@ -144,7 +135,7 @@ describe('takeout and the merchant directory in Chromium', () => {
     assert.match(page.url(), /order_type=2/)
     const pay = pageOf(page, '/pageA/pay')
     await pay.locator('.pay-choice[aria-checked="true"]', { hasText: '微信支付' }).waitFor()
-    await payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'merchant-stand-in')
+    await world.payInStandIn(page, () => pay.locator('.pay-page-button').tap(), 'merchant-stand-in')
     const order = await world.db.selectFrom('orders').select(['status', 'order_type']).orderBy('id', 'desc').executeTakeFirstOrThrow()
     assert.deepEqual([order.order_type, order.status], [2, 1])
 

@@ -19,25 +19,24 @@ describe.each([
   ['/pageA/my/setAll/updatePassword', '修改密码'],
   ['/pages/register/forget', '修改密码'],
 ])('password reset form on %s', (path, button) => {
-  // the refusals of the number and the code: features/account/phone-code-form.test.ts
-  it('refuses no new password before sending', async () => {
+  async function submit(phone: string, code: string, password: string) {
     t = await startTestApp()
     await t.open(path)
-    await t.type('请输入手机号', '13800000001')
-    await t.type('请输入验证码', '1234')
-    await t.type('请输入新密码', '')
+    await t.type('请输入手机号', phone)
+    await t.type('请输入验证码', code)
+    await t.type('请输入新密码', password)
     await t.tap(button)
+  }
+
+  // the refusals of the number and the code: features/account/phone-code-form.test.ts
+  it('refuses no new password before sending', async () => {
+    await submit('13800000001', '1234', '')
     expect(t.lastNotice()).toBe('新证码不能为空')
     expect(t.sentTo('/api/User/resetpwd')).toEqual([])
   })
 
   it('sends a typed code without a request in this visit, numbers starting 12 included', async () => {
-    t = await startTestApp()
-    await t.open(path)
-    await t.type('请输入手机号', '12800000001')
-    await t.type('请输入验证码', '1234')
-    await t.type('请输入新密码', '888888')
-    await t.tap(button)
+    await submit('12800000001', '1234', '888888')
     expect(t.lastSent('/api/User/resetpwd').form).toEqual({ mobile: '12800000001', captcha: '1234', newpassword: '888888' })
   })
 })
