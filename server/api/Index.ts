@@ -16,10 +16,12 @@ interface VersionRecord {
 }
 
 /** Dotted version names compared part by part as numbers: 1.1.10 is newer than 1.1.9. */
+const versionPart = (part: string) => Number.parseInt(part, 10) || 0
+const versionParts = (version: string) => version.split('.').map(versionPart)
+
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.split('.').map((p) => Number.parseInt(p, 10) || 0)
-  const x = parts(a)
-  const y = parts(b)
+  const x = versionParts(a)
+  const y = versionParts(b)
   for (let i = 0; i < Math.max(x.length, y.length); i++) {
     const d = (x[i] ?? 0) - (y[i] ?? 0)
     if (d !== 0) return d

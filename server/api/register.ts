@@ -33,6 +33,9 @@ function appendField(fields: Record<string, unknown>, name: string, value: unkno
   else fields[name] = [existing, value]
 }
 
+const asText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
+
 /**
  * Fields are texts. A JSON number is taken as its text; a key named `x[]` carries a list of
  * texts. Anything else (null, objects, booleans, a plain key sent twice) is refused rather
@@ -40,8 +43,6 @@ function appendField(fields: Record<string, unknown>, name: string, value: unkno
  */
 export function textFields(raw: Record<string, unknown>): { fields: Record<string, unknown> } | { refused: string } {
   const fields: Record<string, unknown> = Object.create(null)
-  const asText = (value: unknown) =>
-    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
   for (const [name, value] of Object.entries(raw)) {
     if (name.endsWith('[]')) {
       const items = (Array.isArray(value) ? value : [value]).map(asText)

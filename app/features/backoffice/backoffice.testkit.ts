@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { startTestApp, type Answer, type Harness, type Responder } from '../../../testkit/harness'
 import { picture } from '../../../testkit/memory-platform'
 
@@ -42,6 +43,20 @@ export async function openReleasing(url: string, held: Answers, order: readonly 
     await t.settle()
   }
   return t
+}
+
+/** the two orders in which the loads at paths `a` and `b` can answer, named for a table */
+export const eitherOrder = (a: string, b: string): [string, string[]][] => [
+  [`${a} first`, [a, b]],
+  [`${b} first`, [b, a]],
+]
+
+/** the page at `from` stays until the second after an answer is over, and `to` is on top then */
+export async function leavesAtTheSecond(t: Harness, from: string, to: string): Promise<void> {
+  await t.advance(999)
+  expect(t.top()).toBe(from)
+  await t.advance(1)
+  expect(t.top()).toBe(to)
 }
 
 /** taps a picture slot (by its accessible name) and lets the upload through */

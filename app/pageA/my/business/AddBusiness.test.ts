@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, ok, openReleasing, openScripted, pickerText, typeAll, upload } from '@/features/backoffice/backoffice.testkit'
+import { choose, eitherOrder, leavesAtTheSecond, ok, openReleasing, openScripted, pickerText, typeAll, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 
@@ -128,10 +128,7 @@ describe('merchant application: a new application', () => {
       shopavatar: '',
     })
     expect(t.notices()).toEqual(['申请已提交，请等待审核'])
-    await t.advance(999)
-    expect(t.top()).toBe(PAGE)
-    await t.advance(1)
-    expect(t.top()).toBe('/pages/tabbar/my')
+    await leavesAtTheSecond(t, PAGE, '/pages/tabbar/my')
   })
 
   it('a refused application shows the server’s word and still returns to 我的', async () => {
@@ -153,10 +150,7 @@ describe('merchant application: a new application', () => {
 })
 
 describe('merchant application: editing the stored shop', () => {
-  it.each([
-    ['the types answer first', ['/api/Shop/type', '/api/Shop/getInfo']],
-    ['the record answers first', ['/api/Shop/getInfo', '/api/Shop/type']],
-  ])('keeps the stored type when %s, and saves through edit with the id', async (_case, order) => {
+  it.each(eitherOrder('/api/Shop/type', '/api/Shop/getInfo'))('keeps the stored type when %s answers first, and saves through edit with the id', async (_case, order) => {
     t = await openReleasing(PAGE + '?id=12', { '/api/Shop/type': ok(TYPES), '/api/Shop/getInfo': ok(STORED) }, order, {
       '/api/Shop/edit': ok(null, '修改成功'),
     })

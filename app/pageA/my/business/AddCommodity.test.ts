@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { ok, openReleasing, openScripted, pickerText, upload } from '@/features/backoffice/backoffice.testkit'
+import { eitherOrder, ok, openReleasing, openScripted, pickerText, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 
@@ -111,10 +111,7 @@ describe('merchant goods editor: a new entry', () => {
 })
 
 describe('merchant goods editor: changing an entry', () => {
-  it.each([
-    ['types first', ['/api/Goods/shopGoodsType', '/api/Goods/shopGoodsInfo']],
-    ['record first', ['/api/Goods/shopGoodsInfo', '/api/Goods/shopGoodsType']],
-  ])('fills the stored entry, shows its category (%s) and saves without one', async (_order, order) => {
+  it.each(eitherOrder('/api/Goods/shopGoodsType', '/api/Goods/shopGoodsInfo'))('fills the stored entry, shows its category (%s) and saves without one', async (_order, order) => {
     t = await openReleasing(EDITOR + '?id=33', { '/api/Goods/shopGoodsType': ok(TYPES), '/api/Goods/shopGoodsInfo': ok(STORED) }, order, {
       '/api/Goods/editShopGoods': ok(null, '修改成功'),
     })

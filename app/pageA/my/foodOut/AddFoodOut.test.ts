@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, ok, openReleasing, openScripted, pickerText, typeAll, upload } from '@/features/backoffice/backoffice.testkit'
+import { choose, eitherOrder, leavesAtTheSecond, ok, openReleasing, openScripted, pickerText, typeAll, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 
@@ -47,10 +47,7 @@ describe('dish editor', () => {
       mainimage: '/uploads/1.png',
     })
     expect(t.notices()).toEqual(['添加成功'])
-    await t.advance(999)
-    expect(t.top()).toBe(EDITOR)
-    await t.advance(1)
-    expect(t.top()).toBe('/pageA/my/foodOut/foodOutbusiness')
+    await leavesAtTheSecond(t, EDITOR, '/pageA/my/foodOut/foodOutbusiness')
   })
 
   it('the merchant can pick another category for the new dish', async () => {
@@ -76,10 +73,7 @@ describe('dish editor', () => {
     expect(t.sentTo('/api/Wm/addWmGoods')).toHaveLength(0)
   })
 
-  it.each([
-    ['categories first', ['/api/Wm/wmGoodsType', '/api/Wm/wmGoodsInfo']],
-    ['dish first', ['/api/Wm/wmGoodsInfo', '/api/Wm/wmGoodsType']],
-  ])('an edit (%s) ends on the dish’s stored category and keeps it there', async (_order, order) => {
+  it.each(eitherOrder('/api/Wm/wmGoodsType', '/api/Wm/wmGoodsInfo'))('an edit (%s) ends on the dish’s stored category and keeps it there', async (_order, order) => {
     t = await openReleasing(EDITOR + '?id=71', { '/api/Wm/wmGoodsType': ok(TYPES), '/api/Wm/wmGoodsInfo': ok(DISH) }, order, {
       '/api/Wm/editWmGoods': ok(null, '修改成功'),
     })

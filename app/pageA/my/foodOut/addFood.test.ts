@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '../../../../testkit/harness'
-import { choose, ok, openReleasing, openScripted, pickerText, upload } from '@/features/backoffice/backoffice.testkit'
+import { choose, eitherOrder, ok, openReleasing, openScripted, pickerText, upload } from '@/features/backoffice/backoffice.testkit'
 
 let t: Harness
 
@@ -128,10 +128,7 @@ describe('takeout shop application', () => {
     expect(t.sentTo('/api/Wm/join')).toHaveLength(0)
   })
 
-  it.each([
-    ['types first', ['/api/Wm/type', '/api/Wm/getWmInfo']],
-    ['shop first', ['/api/Wm/getWmInfo', '/api/Wm/type']],
-  ])('editing (%s): filled from the shop, on its type, saved with its coordinates', async (_order, order) => {
+  it.each(eitherOrder('/api/Wm/type', '/api/Wm/getWmInfo'))('editing (%s): filled from the shop, on its type, saved with its coordinates', async (_order, order) => {
     t = await openReleasing(PAGE + '?id=8', { '/api/Wm/type': ok(TYPES), '/api/Wm/getWmInfo': ok(STORED) }, order, {
       '/api/Wm/editWmInfo': ok(null, '修改成功'),
     })
