@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { noticeGone, pageOf, toast, startWorld, type World } from './support'
 
 // A new user's first road: register with a code from the outbox, log in, see and change the
