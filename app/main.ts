@@ -3,6 +3,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
 import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
+import { picturesAtOnce } from './features/home/home-loads'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 const platform = createBrowserPlatform(window, {
@@ -14,19 +15,39 @@ const platform = createBrowserPlatform(window, {
   mapKey: settings.MAP_KEY_ADDRESS,
 })
 const launch = document.getElementById('launch-screen')
-const { app } = startApp({
+let cover: HTMLElement | null = null
+const { app, startsOnHome, homeLoads } = startApp({
   platform,
   addressBar: browserAddressBar(window),
   settings,
   rejections: window,
   onFirstReady: () => {
     launch?.remove()
+    cover?.remove()
     // the pages behind the tabs load in the background once the first page has painted
     const whenIdle = (run: () => void) =>
       typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
     whenIdle(() => void prefetchPages(REACHABLE_FROM_TABS))
   },
 })
+// The home's first render, drawn into index.html at build time, stays in view over the app
+// until the app's own home page has rendered (the launch screen's time), so the app's first
+// frames, while the page's code is still on its way, never show through. An app opened at
+// another page does not show it at all.
+const drawing = document.querySelector('#app > .hst-frame')
+if (drawing && startsOnHome) {
+  cover = document.createElement('div')
+  cover.className = 'hst-drawing'
+  cover.append(drawing)
+  document.body.append(cover)
+}
+// The pictures at the top of the home are fetched as soon as the answer names them, while the
+// page's code and its first render are still under way; the page then has them at once.
+homeLoads?.sent.homeData.then(
+  (res) => {
+    for (const src of picturesAtOnce(res, settings.BASE_URL)) new Image().src = src
+  },
+  () => undefined,
+)
 app.mount('#app')
-// a start at another page than the home kept the home's first render (in index.html) hidden
 document.documentElement.classList.remove('hst-elsewhere')

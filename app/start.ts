@@ -49,5 +49,5 @@ export function startApp({ platform, addressBar, settings, onFirstReady, rejecti
   app.provide(FRAMEWORK, fw)
   app.provide(SHELL, shell)
   fw.start()
-  return { app, fw, shell, homeLoads }
+  return { app, fw, shell, homeLoads, startsOnHome }
 }

@@ -120,7 +120,8 @@ const PROBE = `(() => {
     const banner = document.querySelector('.home-banner img')
     const news = document.querySelector('.home-news-pic')
     const title = document.querySelector('.home-news-title')
-    if (!document.getElementById('launch-screen') && shown(banner) && shown(news) && title && title.textContent) {
+    // the app's own page, once the build's drawing of it has made way
+    if (!document.getElementById('launch-screen') && !document.querySelector('.hst-drawing') && shown(banner) && shown(news) && title && title.textContent) {
       // this frame shows them; its paint is done when the task after it runs
       requestAnimationFrame(() => setTimeout(() => (window.__contentAt = performance.now()), 0))
       return

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Envelope } from '@/shell/request'
 import type { Shell } from '@/shell/services'
+import { same } from '@/shell/values'
 
 // The home tab's two requests. The entry script sends them as soon as it runs, beside the home
 // page's code, and the first home page takes their answers when it loads, so the banners and
@@ -44,6 +45,8 @@ export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests, { noLoading = 
 export interface EarlyHomeLoads {
   /** the loads sent at start, for the first home page; undefined afterwards */
   take(): HomeLoads | undefined
+  /** the same loads, to look at their answers without taking them */
+  readonly sent: HomeLoads
 }
 
 export const EARLY_HOME_LOADS: InjectionKey<EarlyHomeLoads> = Symbol('early home loads')
@@ -66,6 +69,7 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
     )
   }
   return {
+    sent,
     take() {
       const loads = early
       early = undefined
@@ -80,6 +84,14 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
 
 /** How many news blocks show under the shortcuts on a phone before any scrolling. */
 export const NEWS_AT_ONCE = 2
+
+/** The pictures the home shows at once for an answer: the first banner's and the first news blocks'. */
+export function picturesAtOnce(res: Envelope<HomeData>, BASE_URL: string): string[] {
+  if (!same(res.code, 1) || !res.data) return []
+  const { banner, news } = res.data
+  const paths = [...(Array.isArray(banner) ? banner.slice(0, 1).map((b) => b.bannerimage) : []), ...(Array.isArray(news) ? news.slice(0, NEWS_AT_ONCE).map((n) => n.bgimage) : [])]
+  return paths.filter((path) => typeof path === 'string' && path !== '').map((path) => BASE_URL + path)
+}
 
 /** For the home page: the loads the entry started, when they are still there, else new ones. */
 export function useHomeLoads(shell: Requests): () => HomeLoads {
