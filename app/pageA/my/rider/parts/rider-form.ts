@@ -1,3 +1,5 @@
+import { firstFailing } from '@/features/forms/checks'
+
 // The rider application's fields, the order its checks run in and what it sends.
 
 export interface RiderForm {
@@ -64,7 +66,7 @@ export function branchLine(form: Pick<RiderForm, 'bankName' | 'gpsAddressBank'>)
 
 /** The first check the form fails, with its notice; null when it may be sent. */
 export function riderProblem(form: RiderForm, checkIDCard: (text: string) => boolean): string | null {
-  const checks: [boolean, string][] = [
+  return firstFailing([
     [!form.name, '真实姓名不能为空!'],
     [!form.address, '所在详细位置不能为空!'],
     [!form.mobile, '手机号不能为空!'],
@@ -79,8 +81,7 @@ export function riderProblem(form: RiderForm, checkIDCard: (text: string) => boo
     [!form.avatar, '请上传骑手头像!'],
     [!form.other_image, '请上传第三方证明图片!'],
     [!form.goods_image, '请上传经营商品图片!'],
-  ]
-  return checks.find(([failed]) => failed)?.[1] ?? null
+  ])
 }
 
 /** the fields of the application, in the order the server is told them */
