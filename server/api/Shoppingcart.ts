@@ -17,13 +17,9 @@ export default controller('Shoppingcart', [
     const user = ctx.requireUser()
     const lines = await cartOf(ctx.db, user.id, input.shop_id)
     return {
-      list: lines.map((line) => ({
-        ...goodsCard(line),
-        id: line.cart_id,
-        goods_id: line.id,
-        num: line.num,
-        selectedswitch: line.selected,
-      })),
+      list: lines.map((line) =>
+        Object.assign(goodsCard(line), { id: line.cart_id, goods_id: line.id, num: line.num, selectedswitch: line.selected }),
+      ),
     }
   }),
 

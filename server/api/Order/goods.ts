@@ -87,7 +87,7 @@ export const goodsOrderActions: ActionDef[] = [
       goods:
         input.goods_id !== undefined
           ? goodsCard(lines[0].goods)
-          : lines.map((line) => ({ ...goodsCard(line.goods), cart_id: line.cartId, num: line.num })),
+          : lines.map((line) => Object.assign(goodsCard(line.goods), { cart_id: line.cartId, num: line.num })),
       total: centsToText(total),
       goods_total: centsToText(goods),
       freight: centsToText(freight),
