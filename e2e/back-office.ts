@@ -12,8 +12,10 @@ export async function applicantPhone(world: World, mobile: string, position?: { 
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation(position)
   }
+  // a fresh start at the address: a hash change on the app that is still starting on its home
+  // tab may be overwritten by it
+  await page.goto('about:blank')
   await page.goto(world.baseUrl + '/#/pages/tabbar/my')
-  await page.reload()
   return page
 }
 
