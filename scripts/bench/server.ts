@@ -29,7 +29,7 @@ const CANNON = join(import.meta.dirname, 'cannon.ts')
 
 // /api/Goods/list (category 1, 8 goods) one request at a time on SQLite, with the server before
 // the query layer (better-sqlite3 called directly), measured on this machine with the client below
-// (node's http agent, in the server's process): 0.29–0.37 ms over three rounds of 3000 requests,
+// (node's http agent, in the server's process) on a server without a logger: 0.29–0.37 ms over three rounds of 3000 requests,
 // median of the rounds 0.31 ms. The query layer may add a fifth. Beside the list the bench times an
 // unknown endpoint, which answers without a query: the difference is what the list's query costs.
 const GOODS_LIST_BEFORE_MS = 0.31
@@ -178,8 +178,12 @@ async function requestRates(): Promise<void> {
       console.log(`server  ${entry.name.padEnd(48)} ${value.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)} × bare${target}`)
     }
 
-    const list = await medianLatency(onSqlite.base, '/api/Goods/list', 'type=1')
-    const noQuery = await medianLatency(onSqlite.base, '/api/Nothing/here', 'type=1')
+    // built as the reference figure's server was: without a logger
+    const plain = await buildServer({ db: sqlite.db, settings })
+    apps.push(plain)
+    const plainBase = await listen(plain)
+    const list = await medianLatency(plainBase, '/api/Goods/list', 'type=1')
+    const noQuery = await medianLatency(plainBase, '/api/Nothing/here', 'type=1')
     console.log(
       `server  sqlite   /api/Goods/list median one at a time ${list.toFixed(3)} ms  target ≤ ${GOODS_LIST_TARGET_MS.toFixed(3)} ms (1.2 × ${GOODS_LIST_BEFORE_MS} ms before the query layer)  ${verdict(list, GOODS_LIST_TARGET_MS, true)}`,
     )
