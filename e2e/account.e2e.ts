@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { pageOf, toast, startWorld, type World } from './support'
+import type { Locator } from 'playwright-core'
+import { noticeGone, pageOf, toast, startWorld, type World } from './support'
 
 // A new user's first road: register with a code from the outbox, log in, see and change the
 // nickname on "我的", log out. A user who has one moves the account to a new phone number and a
@@ -9,9 +9,6 @@ import { pageOf, toast, startWorld, type World } from './support'
 
 const MOBILE = '13912345678'
 const PASSWORD = 'hs2026'
-
-/** waits until the last notice has gone, so a picture shows the page itself */
-const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
 
 describe('account journey in Chromium', () => {
   let world: World

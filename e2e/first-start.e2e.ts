@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './support'
+import { toast, pageOf, startWorld, type World } from './support'
 import { issueToken, userByMobile } from '../server/domain/accounts'
 
 // What a first user meets on a real phone: pages whose code is slow or lost, the place search of
@@ -9,7 +9,6 @@ import { issueToken, userByMobile } from '../server/domain/accounts'
 describe('a first user in Chromium', () => {
   let world: World
   const shopper = '13800000001'
-  const section = (page: Page, path: string) => page.locator(`.hst-page[data-path="${path}"]`)
 
   before(async () => {
     world = await startWorld()
@@ -33,11 +32,11 @@ describe('a first user in Chromium', () => {
     const fetched: string[] = []
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
     await page.goto(world.baseUrl + '/')
-    await section(page, '/pages/tabbar/home').locator('.banner-carousel').waitFor()
+    await pageOf(page, '/pages/tabbar/home').locator('.banner-carousel').waitFor()
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/commodity-[\w-]+\.js$/.test(e.name)))
     const before = fetched.length
     await page.getByText('商城', { exact: true }).first().tap()
-    await section(page, '/pageA/home/commodity/commodity').getByPlaceholder('输入您要查询的内容').waitFor()
+    await pageOf(page, '/pageA/home/commodity/commodity').getByPlaceholder('输入您要查询的内容').waitFor()
     assert.ok(!fetched.slice(before).some((path) => /\/assets\/commodity-[\w-]+\.js$/.test(path)), 'the goods list code was fetched again on the tap')
     await page.context().close()
   })
@@ -45,10 +44,10 @@ describe('a first user in Chromium', () => {
   it('shows a page whose code is lost with its title bar, 加载失败 and a retry that brings it', async () => {
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/')
-    await section(page, '/pages/tabbar/home').locator('.banner-carousel').waitFor()
+    await pageOf(page, '/pages/tabbar/home').locator('.banner-carousel').waitFor()
     await page.route(/\/assets\/about-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
     await page.evaluate(() => (location.hash = '#/pageA/home/about/about'))
-    const about = section(page, '/pageA/home/about/about')
+    const about = pageOf(page, '/pageA/home/about/about')
     await about.getByText('加载失败').waitFor()
     await about.locator('.hst-titlebar', { hasText: '关于我们' }).waitFor()
     await world.shot(page, 'first-start-code-lost')
@@ -57,16 +56,16 @@ describe('a first user in Chromium', () => {
     await about.getByText('加载失败').waitFor({ state: 'detached' })
     await about.locator('.hst-page-body > *').first().waitFor()
     await about.getByLabel('返回').tap()
-    await section(page, '/pages/tabbar/home').waitFor()
+    await pageOf(page, '/pages/tabbar/home').waitFor()
     await page.context().close()
   })
 
   it('says why a goods item is gone, under the title bar with its way back', async () => {
     const page = await phone('/pageA/home/commodity/commodityInfo?id=99999')
-    const detail = section(page, '/pageA/home/commodity/commodityInfo')
+    const detail = pageOf(page, '/pageA/home/commodity/commodityInfo')
     await detail.locator('[role="status"]', { hasText: '商品不存在或已下架' }).waitFor()
     await detail.locator('.hst-titlebar', { hasText: '商品详情' }).waitFor()
-    assert.equal(await page.locator('.hst-toast', { hasText: '加载失败' }).count(), 0)
+    assert.equal(await toast(page, '加载失败').count(), 0)
     await world.shot(page, 'first-start-goods-gone')
     await page.context().close()
   })
@@ -77,7 +76,7 @@ describe('a first user in Chromium', () => {
     const token = await issueToken(world.db, (await userByMobile(world.db, shopper))!.id)
     await page.context().addInitScript((t) => localStorage.setItem('hst:token', JSON.stringify(t)), token)
     await page.goto(world.baseUrl + '/#/pageA/my/address/addressEdit')
-    const editor = section(page, '/pageA/my/address/addressEdit')
+    const editor = pageOf(page, '/pageA/my/address/addressEdit')
     await editor.getByPlaceholder('姓名').waitFor()
     await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done)))
     await editor.locator('.address-region').tap()

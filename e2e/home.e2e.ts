@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { pageOf, toast, startWorld, type World } from './support'
+import { noticeGone, pageOf, toast, startWorld, type World } from './support'
 
 describe('home and personal centre in Chromium', () => {
   let world: World
@@ -33,7 +33,7 @@ describe('home and personal centre in Chromium', () => {
     await page.locator('.hst-tab', { hasText: '我的' }).tap()
     const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('立即登录').waitFor()
-    await page.locator('.hst-toast').waitFor({ state: 'detached' })
+    await noticeGone(page)
     await world.shot(page, 'my-logged-out')
   })
 

@@ -28,7 +28,7 @@ describe('app shell in Chromium', () => {
   it('a deep address opens its page above the home tab, and back returns to home', async () => {
     const page = await world.phone({ agreed: true })
     await page.goto(world.baseUrl + '/#/pageA/my/setAll/setAll')
-    await page.locator('.hst-page[data-path="/pageA/my/setAll/setAll"] .hst-titlebar-title', { hasText: '设置' }).waitFor()
+    await pageOf(page, '/pageA/my/setAll/setAll').locator('.hst-titlebar-title', { hasText: '设置' }).waitFor()
     assert.equal(await page.title(), '设置')
     await world.shot(page, 'deep-address')
     await page.goBack()
@@ -49,7 +49,7 @@ describe('app shell in Chromium', () => {
     await pane.evaluate((el) => (el.scrollTop = 900))
     await page.mouse.click(100, 420)
     await pageOf(page, '/pageA/home/commodity/commodityInfo').waitFor()
-    await page.locator('.hst-page[data-path="/pageA/home/commodity/commodityInfo"] .hst-titlebar-back').tap()
+    await pageOf(page, '/pageA/home/commodity/commodityInfo').locator('.hst-titlebar-back').tap()
     await pane.waitFor()
     assert.equal(await pane.evaluate((el) => el.scrollTop), 900)
   })

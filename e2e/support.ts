@@ -23,6 +23,9 @@ export const pageOf = (page: Page, path: string) => page.locator(`.hst-page[data
 /** the notice showing a text */
 export const toast = (page: Page, text: string) => page.locator('.hst-toast', { hasText: text })
 
+/** waits until the notice shown has gone, so that a picture shows the page itself */
+export const noticeGone = (page: Page) => page.locator('.hst-toast').waitFor({ state: 'detached' })
+
 /** where a phone stands (WGS-84, as the device reports it) */
 export interface Place {
   latitude: number
