@@ -45,9 +45,9 @@ export async function benchBundle(): Promise<void> {
 
   console.log('app bundle (gzip)')
   console.log(`entry JavaScript: figure ${kb(jsBytes)} in ${entryJs.size} file(s) target ≤ ${kb(TARGET_ENTRY_JS)} ${jsBytes <= TARGET_ENTRY_JS ? 'met' : 'NOT met'}`)
-  console.log(`  entry CSS:         ${kb(sum(entryCss))} in ${entryCss.length} file(s); base64 font inside: ${fontInCss ? 'YES' : 'no'}`)
-  console.log(`  home page's code:  ${kb(sum(preloaded))} in ${preloaded.length} file(s), preloaded beside the entry`)
-  console.log(`  lazy chunks:       ${chunks.length}; largest ${chunks[0] ? `${chunks[0].f} ${kb(chunks[0].size)}` : '-'}`)
+  console.log(`  styles of the first paint: ${kb(sum(entryCss))} in ${entryCss.length} file(s) (the app's and the home's); base64 font inside: ${fontInCss ? 'YES' : 'no'}`)
+  console.log(`  home page's code: ${kb(sum(preloaded))} in ${preloaded.length} file(s), preloaded beside the entry`)
+  console.log(`  lazy chunks: ${chunks.length}; largest ${chunks[0] ? `${chunks[0].f} ${kb(chunks[0].size)}` : '-'}`)
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchBundle()

@@ -9,7 +9,8 @@ import { anyFull, clearHits, hit, hitsIn, lock, lockedUntil, MINUTE_MS, purgeLim
 
 const bin = findPostgresBin()
 let cluster: Cluster | undefined
-afterAll(() => cluster?.stop())
+// stopping a cluster can take a while on a busy machine
+afterAll(() => cluster?.stop(), 60_000)
 
 const databases: [string, () => Promise<Store[]>][] = [
   [

@@ -14,12 +14,13 @@ interface Entry {
 
 let observers: FakeObserver[] = []
 class FakeObserver {
-  watched = new Set<Element>()
+  /** each watched element with the height it last reported (-1: not yet) */
+  watched = new Map<Element, number>()
   constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
     observers.push(this)
   }
   observe(el: Element) {
-    this.watched.add(el)
+    this.watched.set(el, -1)
   }
   unobserve(el: Element) {
     this.watched.delete(el)
@@ -27,10 +28,16 @@ class FakeObserver {
   disconnect() {
     this.watched.clear()
   }
-  /** every watched element reports the size it has now */
+  /** as a browser does: elements newly observed, or whose height changed, report it */
   flush(sizeOf: (el: Element) => number) {
-    const entries = [...this.watched].map((target) => ({ target, borderBoxSize: [{ blockSize: sizeOf(target), inlineSize: 375 }] }))
-    this.report(entries as unknown as ResizeObserverEntry[])
+    const entries = []
+    for (const [target, last] of this.watched) {
+      const blockSize = sizeOf(target)
+      if (blockSize === last) continue
+      this.watched.set(target, blockSize)
+      entries.push({ target, borderBoxSize: [{ blockSize, inlineSize: 375 }] })
+    }
+    if (entries.length) this.report(entries as unknown as ResizeObserverEntry[])
   }
 }
 
@@ -119,6 +126,11 @@ describe('windowed-list', () => {
     await f.layout()
     expect(f.ids()[0]).toBe(10)
     expect(f.spaces()[0]).toBe(1250)
+    // rows 10–15 were drawn in elements lent by rows scrolled out, and measured there: 900 px
+    await f.scrollTo(2150)
+    await f.layout()
+    expect(f.ids()[0]).toBe(16)
+    expect(f.spaces()[0]).toBe(2150)
   })
 
   it('counts rows never drawn as the average height of those drawn', async () => {

@@ -14,7 +14,8 @@ const SHOPPER = '13800000001'
 // SQLite: one server process (its transactions take turns); PostgreSQL: two processes' pools.
 const bin = findPostgresBin()
 let cluster: Cluster | undefined
-afterAll(() => cluster?.stop())
+// stopping a cluster can take a while on a busy machine
+afterAll(() => cluster?.stop(), 60_000)
 const databases: [string, () => Promise<Store[]>][] = [
   [
     'SQLite',
