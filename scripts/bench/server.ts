@@ -11,6 +11,8 @@ import { Writable } from 'node:stream'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { promisify } from 'node:util'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import pg from 'pg'
@@ -36,6 +38,10 @@ const GOODS_LIST_BEFORE_MS = 0.31
 const GOODS_LIST_TARGET_MS = GOODS_LIST_BEFORE_MS * 1.2
 const LATENCY_REQUESTS = 3000
 const GROWTH_BLOCK = 5
+
+// a full garbage collection on demand, without starting node with --expose-gc
+setFlagsFromString('--expose-gc')
+const collectGarbage = runInNewContext('gc') as () => void
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const load = () => `load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} on this machine`
@@ -238,8 +244,7 @@ async function growth(): Promise<void> {
     if (answer.json<{ code: number }>().code !== 1) throw new Error(`${url} failed`)
   }
   // both sizes side by side, timed in blocks that take turns, so that a change in the machine's
-  // load falls on both; each block starts with an untimed call, which also takes the collection of
-  // the other block's garbage
+  // load falls on both; before each block a full collection, so that no block pays for the other's garbage
   const figure = async (sizes: number[], make: (n: number) => Promise<{ store: Store; call: (app: FastifyInstance) => () => Promise<void> }>) => {
     const made = []
     for (const size of sizes) {
@@ -251,6 +256,7 @@ async function growth(): Promise<void> {
     }
     for (let round = 0; round < ROUNDS; round++) {
       for (const entry of made) {
+        collectGarbage()
         await entry.work()
         for (let i = 0; i < GROWTH_BLOCK; i++) {
           const started = performance.now()
