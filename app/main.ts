@@ -16,7 +16,7 @@ const platform = createBrowserPlatform(window, {
 })
 const launch = document.getElementById('launch-screen')
 let cover: HTMLElement | null = null
-const { app, startsOnHome, homeLoads } = startApp({
+const { app, fw, startsOnHome, homeLoads } = startApp({
   platform,
   addressBar: browserAddressBar(window),
   settings,
@@ -49,5 +49,9 @@ homeLoads?.sent.homeData.then(
   },
   () => undefined,
 )
-app.mount('#app')
-document.documentElement.classList.remove('hst-elsewhere')
+// Mounted once the first page's code is in hand (it was preloaded beside this script), so the
+// page is drawn in the app's first render rather than after a title bar over an empty pane.
+void fw.firstPageCode().then(() => {
+  app.mount('#app')
+  document.documentElement.classList.remove('hst-elsewhere')
+})

@@ -1,4 +1,4 @@
-import { inject, shallowReactive, type InjectionKey } from 'vue'
+import { inject, shallowReactive, type Component, type InjectionKey } from 'vue'
 import type { AddressBar } from './address-bar'
 import { createEventChannel } from './events'
 import { createHistorySync } from './history-sync'
@@ -44,6 +44,17 @@ export function createFramework(opts: FrameworkOptions) {
   const notices = createNotices()
   const events = createEventChannel()
   let firstReady = opts.onFirstReady
+  // A page whose code has come once is drawn at once the next time, in the host's first render.
+  const codes = new Map<string, Component>()
+  function loadPage(path: string): PageLoader | undefined {
+    const load = opts.loadPage(path)
+    if (!load) return undefined
+    return async () => {
+      const mod = await load()
+      codes.set(path, mod.default)
+      return mod
+    }
+  }
 
   function apply(verb: string, url: string, result: NavResult): boolean {
     if (!result.ok) {
@@ -105,7 +116,9 @@ export function createFramework(opts: FrameworkOptions) {
 
   return {
     registry,
-    loadPage: opts.loadPage,
+    loadPage,
+    /** a page's code, when it has come already */
+    loadedPage: (path: string): Component | undefined => codes.get(path),
     findPage,
     view,
     nav,
@@ -118,6 +131,11 @@ export function createFramework(opts: FrameworkOptions) {
       nav.relaunch(entryPath)
       const wanted = initial && findPage(initial) ? initial : ''
       if (wanted && wanted.split('?')[0] !== entryPath) nav.go(wanted)
+    },
+    /** fetches the top page's code; settles, either way, once it is in hand or has failed */
+    async firstPageCode(): Promise<void> {
+      const top = view.top
+      await (top && loadPage(top.path)?.())?.catch(() => undefined)
     },
     /** called by the page host once a page's load and first show ran */
     pageStarted(ctx: PageContext) {

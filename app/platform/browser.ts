@@ -20,6 +20,10 @@ const DEMO_WX_ID = 'demo-wx-id'
 export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions): Platform {
   const ls = win.localStorage
   const nav = win.navigator
+  // The window's size is read now and on each resize, never in the middle of a render, where
+  // reading it can make the browser lay the page out before the render is done.
+  let windowSize = { width: win.innerWidth, height: win.innerHeight }
+  win.addEventListener('resize', () => (windowSize = { width: win.innerWidth, height: win.innerHeight }), { passive: true })
 
   const storage: Platform['storage'] = {
     get(key) {
@@ -168,8 +172,8 @@ export function createBrowserPlatform(win: Window, opts: BrowserPlatformOptions)
         if (!ok) throw new MissingService('clipboard')
       },
       systemInfo: () => ({
-        windowWidth: Math.min(win.innerWidth, opts.frameMaxWidth),
-        windowHeight: win.innerHeight,
+        windowWidth: Math.min(windowSize.width, opts.frameMaxWidth),
+        windowHeight: windowSize.height,
         statusBarHeight: 0,
         platform: isIOS ? 'ios' : 'android',
       }),

@@ -11,6 +11,8 @@ import { Writable } from 'node:stream'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { promisify } from 'node:util'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import pg from 'pg'
@@ -29,12 +31,17 @@ const CANNON = join(import.meta.dirname, 'cannon.ts')
 
 // /api/Goods/list (category 1, 8 goods) one request at a time on SQLite, with the server before
 // the query layer (better-sqlite3 called directly), measured on this machine with the client below
-// (node's http agent, in the server's process): 0.29–0.37 ms over three rounds of 3000 requests,
+// (node's http agent, in the server's process) on a server without a logger: 0.29–0.37 ms over three rounds of 3000 requests,
 // median of the rounds 0.31 ms. The query layer may add a fifth. Beside the list the bench times an
 // unknown endpoint, which answers without a query: the difference is what the list's query costs.
 const GOODS_LIST_BEFORE_MS = 0.31
 const GOODS_LIST_TARGET_MS = GOODS_LIST_BEFORE_MS * 1.2
 const LATENCY_REQUESTS = 3000
+const GROWTH_BLOCK = 5
+
+// a full garbage collection on demand, without starting node with --expose-gc
+setFlagsFromString('--expose-gc')
+const collectGarbage = runInNewContext('gc') as () => void
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const load = () => `load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} on this machine`
@@ -178,8 +185,18 @@ async function requestRates(): Promise<void> {
       console.log(`server  ${entry.name.padEnd(48)} ${value.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)} × bare${target}`)
     }
 
-    const list = await medianLatency(onSqlite.base, '/api/Goods/list', 'type=1')
-    const noQuery = await medianLatency(onSqlite.base, '/api/Nothing/here', 'type=1')
+    // built as the reference figure's server was: without a logger; three rounds, the median of their medians
+    const plain = await buildServer({ db: sqlite.db, settings })
+    apps.push(plain)
+    const plainBase = await listen(plain)
+    const lists: number[] = []
+    const noQueries: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      lists.push(await medianLatency(plainBase, '/api/Goods/list', 'type=1'))
+      noQueries.push(await medianLatency(plainBase, '/api/Nothing/here', 'type=1'))
+    }
+    const list = median(lists)
+    const noQuery = median(noQueries)
     console.log(
       `server  sqlite   /api/Goods/list median one at a time ${list.toFixed(3)} ms  target ≤ ${GOODS_LIST_TARGET_MS.toFixed(3)} ms (1.2 × ${GOODS_LIST_BEFORE_MS} ms before the query layer)  ${verdict(list, GOODS_LIST_TARGET_MS, true)}`,
     )
@@ -190,18 +207,6 @@ async function requestRates(): Promise<void> {
     stopCluster()
     rmSync(settings.dataDir, { recursive: true, force: true })
   }
-}
-
-/** The median of `times` runs of `work`, in ms. */
-async function timed(times: number, work: () => Promise<unknown>): Promise<number> {
-  await work()
-  const spent: number[] = []
-  for (let i = 0; i < times; i++) {
-    const started = performance.now()
-    await work()
-    spent.push(performance.now() - started)
-  }
-  return median(spent)
 }
 
 /** A store with `count` mall goods, ten of which hold the searched word whatever the count. */
@@ -238,16 +243,33 @@ async function growth(): Promise<void> {
     const answer = await app.inject({ method: 'POST', url, payload })
     if (answer.json<{ code: number }>().code !== 1) throw new Error(`${url} failed`)
   }
+  // both sizes side by side, timed in blocks that take turns, so that a change in the machine's
+  // load falls on both; before each block a full collection, so that no block pays for the other's garbage
   const figure = async (sizes: number[], make: (n: number) => Promise<{ store: Store; call: (app: FastifyInstance) => () => Promise<void> }>) => {
-    const times: number[] = []
+    const made = []
     for (const size of sizes) {
       const { store, call } = await make(size)
       const app = await buildServer({ db: store.db, settings })
-      times.push(await timed(size > 5000 ? 5 : 15, call(app)))
+      const work = call(app)
+      await work()
+      made.push({ store, app, work, spent: [] as number[] })
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const entry of made) {
+        collectGarbage()
+        await entry.work()
+        for (let i = 0; i < GROWTH_BLOCK; i++) {
+          const started = performance.now()
+          await entry.work()
+          entry.spent.push(performance.now() - started)
+        }
+      }
+    }
+    for (const { app, store } of made) {
       await app.close()
       await store.close()
     }
-    return times
+    return made.map((entry) => median(entry.spent))
   }
   const search = await figure([1000, 100_000], async (n) => ({
     store: await storeWithGoods(n),

@@ -196,7 +196,8 @@ export function compiledQuery<A extends unknown[], R>(build: (db: Db, ...values:
   }
   const run = async (db: Db, values: A): Promise<R[]> => {
     const { query, slots } = compiledFor(db)
-    const parameters = slots.map((slot, i) => (slot === undefined ? query.parameters[i] : values[slot]))
+    const parameters = query.parameters.slice()
+    for (let i = 0; i < slots.length; i++) if (slots[i] !== undefined) parameters[i] = values[slots[i]!]
     return (await db.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })).rows
   }
   return {

@@ -47,18 +47,23 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-function fixture(items: Entry[], opts: { columns?: number; view?: number; offset?: number; estimate?: number; overscan?: number } = {}) {
+function fixture(
+  items: Entry[],
+  opts: { columns?: number; view?: number; offset?: number; estimate?: number; overscan?: number; paneLate?: boolean } = {},
+) {
   const pane = document.createElement('div')
   document.body.append(pane)
   const state = { view: opts.view ?? 800, offset: opts.offset ?? 0 }
   Object.defineProperty(pane, 'clientHeight', { get: () => state.view })
-  const ctx = { pane } as unknown as PageContext
+  // a page drawn in its host's first render is mounted before the host hands out its pane
+  const ctx = { pane: opts.paneLate ? null : pane } as unknown as PageContext
   const w = mount(WindowedList<Entry>, {
     attachTo: pane,
     props: { items, keyField: 'id', columns: opts.columns ?? 1, estimate: opts.estimate ?? 100, overscan: opts.overscan ?? 200 },
     slots: { default: ({ item, index }: { item: Entry; index: number }) => h('p', { 'data-h': item.h, 'data-index': index }, `第${item.id}条`) },
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
+  ctx.pane = pane
   const root = w.element as HTMLElement
   root.getBoundingClientRect = () => ({ top: state.offset - pane.scrollTop }) as DOMRect
   pane.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
@@ -103,6 +108,15 @@ describe('windowed-list', () => {
     const [above, below] = f.spaces()
     expect(above).toBe((drawn[0] - 1) * 100)
     expect(below).toBe((100 - drawn[drawn.length - 1]) * 100)
+  })
+
+  it.each([{ paneLate: false }, { paneLate: true }])('follows the scroll of its pane (pane handed out after mount: $paneLate)', async ({ paneLate }) => {
+    const f = fixture(even(100), { paneLate })
+    await nextTick()
+    await f.layout()
+    await f.scrollTo(5000)
+    await f.layout()
+    expect(f.ids()).toEqual(range(49, 60))
   })
 
   it('counts where the list starts inside the pane', async () => {
