@@ -28,6 +28,8 @@ describe('rider road in Chromium', () => {
   })
 
   it('applies, picks a branch, signs and is a rider', async () => {
+    // a fresh start at the address: the app still starting on its home tab could take a hash change back
+    await page.goto('about:blank')
     await page.goto(world.baseUrl + '/#/pages/tabbar/my')
     const my = pageOf(page, '/pages/tabbar/my')
     await my.getByText('骑手申请').tap()
