@@ -37,7 +37,20 @@ async function loggingServer(logLevel = 'info') {
   let text = ''
   log.on('data', (chunk) => (text += chunk))
   const server = await probeServer({ logger: true, logStream: log, settings: { logLevel } })
-  return { server, lines: () => text }
+  return { server, lines: () => text, logged: () => withoutStamps(text) }
+}
+
+/** the log's lines without the fields every line carries (time, pid, host), whose digits could
+ * happen to spell a code searched for */
+function withoutStamps(text: string): string {
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const { time: _time, pid: _pid, hostname: _hostname, ...rest } = JSON.parse(line) as Record<string, unknown>
+      return JSON.stringify(rest)
+    })
+    .join('\n')
 }
 
 describe('the envelope', () => {
@@ -228,7 +241,7 @@ describe('cross-origin calls', () => {
 
 describe('the server log', () => {
   it('keeps tokens, passwords and codes out of logged addresses', async () => {
-    const { server, lines } = await loggingServer('debug')
+    const { server, logged: lines } = await loggingServer('debug')
     const token = await server.tokenOf('13800000001')
     await server.app.inject({ method: 'GET', url: `/api/User/login?token=${token}&password=hunter2&code=4321&x=1` })
     await server.post('/api/Probe/whoami', { token, password: 'hunter2' })
@@ -249,7 +262,7 @@ describe('the server log', () => {
   })
 
   it('hides secrets in logged form fields but keeps error codes', async () => {
-    const { server, lines } = await loggingServer('debug')
+    const { server, logged: lines } = await loggingServer('debug')
     server.app.log.info({ body: { mobile: '13800000001', code: '8642', password: 'hunter2' } }, 'form seen')
     await server.app.inject({ method: 'POST', url: '/api/Probe/echo', headers: { 'content-type': 'text/plain' }, payload: 'x' })
     expect(lines()).toContain('13800000001')
