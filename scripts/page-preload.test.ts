@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { preloadTags, type BuiltChunk } from './page-preload'
+import { COMPILE_HINT, pagePreload, preloadTags, type BuiltChunk } from './page-preload'
 
 const chunk = (fileName: string, more: Partial<BuiltChunk> = {}): BuiltChunk => ({ type: 'chunk', fileName, imports: [], ...more })
 const css = (...names: string[]) => ({ importedCss: new Set(names) })
@@ -34,5 +34,26 @@ describe('preload hints of the entry page', () => {
 
   it('stop the build when the page is not among the chunks (moved or renamed)', () => {
     expect(() => preloadTags(bundle, '/app/gone.vue')).toThrow('no chunk is built from /app/gone.vue')
+  })
+})
+
+describe('compile hint of the scripts the app starts with', () => {
+  // the plugin's hook over a bundle of code: what each script opens with once it has run
+  const hook = () => pagePreload('/app/home.vue').generateBundle as { handler: (options: unknown, bundle: unknown) => void }
+  function hinted() {
+    const code = Object.fromEntries(Object.keys(bundle).map((name) => [name, { ...bundle[name], code: `/* ${name} */` }]))
+    hook().handler({}, code)
+    return Object.fromEntries(Object.entries(code).filter(([, c]) => c.type === 'chunk').map(([name, c]) => [name, c.code.startsWith(COMPILE_HINT)]))
+  }
+
+  it('is given to the entry and the home page with what it imports, not to the other pages', () => {
+    expect(hinted()).toEqual({ 'assets/index.js': true, 'assets/home.js': true, 'assets/grid.js': true, 'assets/swipe.js': true, 'assets/my.js': false })
+  })
+
+  it('is given once, however often the bundle is written', () => {
+    const code = { 'assets/index.js': { ...bundle['assets/index.js'], code: 'run()' }, 'assets/home.js': { ...bundle['assets/home.js'], code: 'page()' } }
+    hook().handler({}, code)
+    hook().handler({}, code)
+    expect(code['assets/index.js'].code).toBe(COMPILE_HINT + 'run()')
   })
 })

@@ -73,7 +73,14 @@ function fixture(
     pane,
     state,
     ids: () => w.findAll('p').map((p) => Number(p.text().replace(/\D/g, ''))),
-    spaces: () => w.findAll('.windowed-list-space').map((s) => parseFloat((s.element as HTMLElement).style.height)),
+    /** the room the list keeps above its first drawn row and below its last one */
+    spaces: () => {
+      const whole = parseFloat((w.find('.windowed-list-rows').element as HTMLElement).style.height)
+      const rows = w.findAll('.windowed-list-row').map((r) => r.element as HTMLElement)
+      const top = (row: HTMLElement) => parseFloat(row.style.transform.replace('translateY(', ''))
+      const last = rows.at(-1)
+      return last ? [top(rows[0]), whole - top(last) - rowHeight(last)] : [0, whole]
+    },
     /** the browser lays out what is drawn and reports the heights */
     async layout(sizeOf: (el: Element) => number = rowHeight) {
       for (let round = 0; round < 5; round++) {
