@@ -5,6 +5,9 @@ import { readSettings } from './shell/settings'
 import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
 import { picturesAtOnce } from './features/home/home-loads'
 
+/** ms after the first page is ready before the pages behind the tabs are fetched */
+const PREFETCH_AFTER = 1000
+
 const settings = readSettings(import.meta.env, window.location.origin)
 const platform = createBrowserPlatform(window, {
   demo: settings.DEVICE === 'demo',
@@ -24,10 +27,12 @@ const { app, fw, startsOnHome, homeLoads } = startApp({
   onFirstReady: () => {
     launch?.remove()
     cover?.remove()
-    // the pages behind the tabs load in the background once the first page has painted
+    // The pages behind the tabs load in the background once the first page has painted and
+    // had the time to show its pictures: their style sheets, applied as they come, would make
+    // the browser restyle the whole app while the home still draws its first content.
     const whenIdle = (run: () => void) =>
-      typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
-    whenIdle(() => void prefetchPages(REACHABLE_FROM_TABS))
+      typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
+    setTimeout(() => whenIdle(() => void prefetchPages(REACHABLE_FROM_TABS)), PREFETCH_AFTER)
   },
 })
 // The home's first render, drawn into index.html at build time, stays in view over the app
