@@ -9,7 +9,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import type { Db } from './db/database'
 import type { ServerSettings } from './settings'
-import { loggerOptions, logsDebug, RequestLog } from './logger'
+import { loggerOptions, logsDebug, RequestLog, requestLogger } from './logger'
 import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
@@ -66,6 +66,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: opts.logger ? loggerOptions(settings.logLevel, opts.logStream) : false,
     logController: new RequestLog(!!opts.logger && logsDebug(settings.logLevel)),
+    ...(opts.logger ? { childLoggerFactory: requestLogger } : {}),
     trustProxy: false,
     bodyLimit: FORM_BODY_LIMIT,
     // Slow and idle connections are closed so that they cannot crowd out everyone else.

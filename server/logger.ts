@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import pretty from 'pino-pretty'
 
 // Query and body fields that must never reach the log, whatever the level.
@@ -57,6 +57,63 @@ export class RequestLog extends LogController {
     }
     if (this.debug) reply.log.debug(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   }
+}
+
+type Bindings = Parameters<FastifyBaseLogger['child']>[0]
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
+type LogArgs = Parameters<FastifyBaseLogger['info']>
+
+/**
+ * A request's logger, made when the request first writes a line: most requests never do, and a
+ * pino child costs more to make (its bindings written out, the redaction set up) than the rest of
+ * a short answer. The lines are those of the child it stands for.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options))
+  }
+  get level(): string {
+    return this.made?.level ?? this.options?.level ?? this.parent.level
+  }
+  set level(level: string) {
+    this.logger.level = level
+  }
+  fatal(...args: LogArgs) {
+    this.logger.fatal(...args)
+  }
+  error(...args: LogArgs) {
+    this.logger.error(...args)
+  }
+  warn(...args: LogArgs) {
+    this.logger.warn(...args)
+  }
+  info(...args: LogArgs) {
+    this.logger.info(...args)
+  }
+  debug(...args: LogArgs) {
+    this.logger.debug(...args)
+  }
+  trace(...args: LogArgs) {
+    this.logger.trace(...args)
+  }
+  silent(...args: LogArgs) {
+    this.logger.silent(...args)
+  }
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options)
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger is made on its first line. */
+export function requestLogger(parent: FastifyBaseLogger, bindings: Bindings, options: ChildOptions): FastifyBaseLogger {
+  return new RequestLogger(parent, bindings, options)
 }
 
 /** Readable log lines for a person at a terminal (development); production keeps JSON lines. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, onRequestHookHandler } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 import type { ServerSettings } from './settings'
 
@@ -8,13 +8,6 @@ import type { ServerSettings } from './settings'
 
 /** Headers by lower-case name, as a reply takes them. */
 export type HeaderSet = Record<string, string>
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route's own security headers in place of the app's. */
-    securityHeaders?: HeaderSet
-  }
-}
 
 /** The headers helmet sets for `options` (its directives are plain texts, so they never vary). */
 export function securityHeaders(options: HelmetOptions): HeaderSet {
@@ -38,10 +31,22 @@ export function securityHeaders(options: HelmetOptions): HeaderSet {
 /** Every answer carries the app's headers, or its route's own (`standInHeaders`). */
 export function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const appHeaders = securityHeaders(helmetOptions(settings))
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.routeOptions.config.securityHeaders ?? appHeaders)
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(appHeaders)
     done()
   })
+}
+
+/** A route hook that puts `headers` in place of the app's (route hooks run after the app's). */
+function ownHeaders(headers: HeaderSet): onRequestHookHandler {
+  // the app's headers that this set has no value for
+  const dropped = Object.keys(securityHeaders({ ...COMMON_OPTIONS, contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"] } } }))
+    .filter((name) => !(name in headers))
+  return (_request, reply, done) => {
+    for (const name of dropped) reply.removeHeader(name)
+    reply.headers(headers)
+    done()
+  }
 }
 
 type Directives = Record<string, string[]>
@@ -110,5 +115,5 @@ export function standInHeaders(page: StandInPage) {
     },
     xFrameOptions: { action: page.framedBy === 'self' ? 'sameorigin' : 'deny' },
   })
-  return { config: { securityHeaders: headers } }
+  return { onRequest: ownHeaders(headers) }
 }

@@ -261,6 +261,19 @@ describe('the server log', () => {
     if (perRequest) expect(logged.map((line) => line.msg)).toEqual([expect.stringMatching(/^POST \/api\/Probe\/echo 200 \d+ms$/), expect.stringMatching(/^GET \/nothing\/here 404 \d+ms$/)])
   })
 
+  it("marks each request's lines with its own request id", async () => {
+    const { server, lines } = await loggingServer('debug')
+    await server.post('/api/Probe/echo', { count: '1', name: 'a' })
+    await server.app.inject({ method: 'POST', url: '/api/Probe/crash' })
+    const logged = lines().split('\n').filter(Boolean).map((line) => JSON.parse(line) as { reqId?: string; msg: string })
+    const ids = logged.map((line) => line.reqId)
+    expect(logged.map((line) => line.msg)).toEqual([expect.stringMatching(/^POST \/api\/Probe\/echo 200/), 'unexpected error', expect.stringMatching(/^POST \/api\/Probe\/crash 200/)])
+    expect(ids[0]).toBeTruthy()
+    expect(ids[1]).toBeTruthy()
+    expect(ids[1]).not.toBe(ids[0])
+    expect(ids[2]).toBe(ids[1])
+  })
+
   it('hides secrets in logged form fields but keeps error codes', async () => {
     const { server, logged: lines } = await loggingServer('debug')
     server.app.log.info({ body: { mobile: '13800000001', code: '8642', password: 'hunter2' } }, 'form seen')

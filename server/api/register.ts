@@ -101,6 +101,16 @@ async function readMultipart(
   return { fields: checked.fields, file }
 }
 
+/**
+ * The message of a form the action's schema refused: its first issue's, in the words of the
+ * schema or of `inputErrorMessage`. Worked out again only for a refused form, so that an
+ * accepted one builds no message function.
+ */
+function refusal(def: ActionDef, fields: Record<string, unknown>): string {
+  const parsed = def.input.safeParse(fields, { error: (issue) => inputErrorMessage(issue, fields) })
+  return parsed.error?.issues[0]?.message ?? MSG_BAD_REQUEST
+}
+
 /** Answers without reading the request's body: the connection closes after the answer. */
 function refuseUnread(reply: FastifyReply, msg: string) {
   reply.header('connection', 'close')
@@ -162,10 +172,8 @@ export function registerApi(
       } else {
         input = readForm(request)
       }
-      const parsed = def.input.safeParse(input.fields, {
-        error: (issue) => inputErrorMessage(issue, input.fields),
-      })
-      if (!parsed.success) return envelope(0, parsed.error.issues[0]?.message ?? MSG_BAD_REQUEST)
+      const parsed = def.input.safeParse(input.fields)
+      if (!parsed.success) return envelope(0, refusal(def, input.fields))
       const ctx = await createContext(handles, settings, request, input)
       const data = await def.handler(parsed.data as never, ctx)
       return envelope(1, ctx.msg, data)

@@ -58,9 +58,15 @@ export function cachingStatements(handle: BetterSqlite3.Database, size = STATEME
   }
 }
 
+/** The statements under each Kysely instance of `sqliteKysely`, for compiled reads (see compiledQuery). */
+const sqliteStatements = new WeakMap<Db, SqliteDatabase>()
+
 /** A Kysely instance over an open better-sqlite3 handle (closing the instance closes the handle). */
 export function sqliteKysely(handle: BetterSqlite3.Database): Db {
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) })
+  const statements = cachingStatements(handle)
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) })
+  sqliteStatements.set(db, statements)
+  return db
 }
 
 const NAMED_STATEMENTS = 500
@@ -198,6 +204,14 @@ export function compiledQuery<A extends unknown[], R>(build: (db: Db, ...values:
     const { query, slots } = compiledFor(db)
     const parameters = query.parameters.slice()
     for (let i = 0; i < slots.length; i++) if (slots[i] !== undefined) parameters[i] = values[slots[i]!]
+    // SQLite answers in the calling thread: a read outside any transaction runs on the handle at
+    // once, without Kysely's queue for its one connection. While a transaction holds that
+    // connection, the read waits for it like every other query (it must not see uncommitted rows).
+    const statements = sqliteStatements.get(db)
+    if (statements !== undefined && !statements.inTransaction) {
+      const statement = statements.prepare(query.sql)
+      if (statement.reader) return statement.all(parameters) as R[]
+    }
     return (await db.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })).rows
   }
   return {

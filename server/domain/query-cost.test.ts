@@ -118,6 +118,22 @@ describe('compiled queries', () => {
     })
   })
 
+  it("never reads another request's rows before they are committed", async () => {
+    const store = await goodsStore()
+    let during: Promise<{ name: string }[]> | undefined
+    await expect(
+      store.db.transaction().execute(async (trx) => {
+        await trx.updateTable('goods').set({ price: 50 }).where('name', '=', '枣').execute()
+        // a read of another request, asked while this transaction holds its change
+        during = byPrice.all(store.db, 0, '')
+        await trx.updateTable('goods').set({ price: 60 }).where('name', '=', '枣').execute()
+        throw new Error('rolled back')
+      }),
+    ).rejects.toThrow('rolled back')
+    expect((await during!).map((r) => r.name)).toEqual(['梨', '桃', '枣'])
+    expect((await byPrice.all(store.db, 0, '')).map((r) => r.name)).toEqual(['梨', '桃', '枣'])
+  })
+
   it.each([
     ['a value used in arithmetic', compiledQuery((db, least: number) => db.selectFrom('goods').select('id').where('price', '>=', least * 100))],
     ['a value left out of the query', compiledQuery((db, _least: number) => db.selectFrom('goods').select('id'))],
