@@ -22,19 +22,13 @@ describe('index.html with the shell', () => {
     '<html><head><title>t</title><link rel="icon" href="/f.png"><script type="module" src="/a.js"></script><link rel="stylesheet" href="/a.css"></head>' +
     '<body><div id="launch-screen"></div><div id="app"></div></body></html>'
 
-  it('carries the shell in #app and the start script ahead of the head’s links and scripts', () => {
+  it('carries the shell in #app and the start script in the head, after its style sheets', () => {
     const out = withShell(html, '<div class="hst-frame">壳</div>', '/assets/start-page-0a1b2c3d.js')
     expect(out).toContain('<div id="app"><div class="hst-frame">壳</div></div>')
     const check = out.indexOf('<script src="/assets/start-page-0a1b2c3d.js"></script>')
-    expect(check).toBeGreaterThan(out.indexOf('</title>'))
-    expect(check).toBeLessThan(out.indexOf('<link'))
+    expect(check).toBeGreaterThan(out.indexOf('<link rel="stylesheet"'))
+    expect(check).toBeLessThan(out.indexOf('</head>'))
     expect(out.indexOf('.hst-elsewhere #app{visibility:hidden}')).toBeLessThan(out.indexOf('</head>'))
-  })
-
-  it('puts the start script at the end of a head with no links or scripts', () => {
-    const out = withShell('<html><head><title>t</title></head><body><div id="app"></div></body></html>', '', '/s.js')
-    expect(out.indexOf('<script src="/s.js"></script>')).toBeLessThan(out.indexOf('</head>'))
-    expect(out.indexOf('<script src="/s.js"></script>')).toBeGreaterThan(out.indexOf('</title>'))
   })
 
   it('stops the build when index.html has no empty #app', () => {

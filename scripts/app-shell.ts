@@ -85,19 +85,17 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
 const scriptFile = (code: string) => `assets/start-page-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
 
 /**
- * index.html with the rendered shell inside #app and the start script (at `scriptPath`) ahead
- * of every link and script of the head: the browser runs it as soon as it has it, without
- * waiting for the style sheets, so the home's requests go out at once.
+ * index.html with the rendered shell inside #app and the start script (at `scriptPath`) at the
+ * end of the head. (Ahead of the head's style sheets it would send the requests sooner, but
+ * the page's first paint then comes later.)
  */
 export function withShell(html: string, shell: string, scriptPath: string): string {
   const app = '<div id="app"></div>'
   if (!html.includes(app)) throw new Error('index.html has no empty <div id="app"></div>')
-  const head = html.slice(0, html.indexOf('</head>'))
-  const first = head.search(/<(link|script)\b/)
-  const at = first < 0 ? head.length : first
   const style = `<style>.${MARK} #app{visibility:hidden}</style>`
-  const withScript = `${html.slice(0, at)}<script src="${scriptPath}"></script>\n    ${html.slice(at)}`
-  return withScript.replace('</head>', `  ${style}\n  </head>`).replace(app, `<div id="app">${shell}</div>`)
+  return html
+    .replace('</head>', `  ${style}\n    <script src="${scriptPath}"></script>\n  </head>`)
+    .replace(app, `<div id="app">${shell}</div>`)
 }
 
 export function appShell(render: () => Promise<string>): Plugin {
