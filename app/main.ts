@@ -4,12 +4,13 @@ import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
 import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
 import { picturesAtOnce } from './features/home/home-loads'
+import { takeEarlyAnswers, withEarlyAnswers } from './features/home/early-answers'
 
 /** ms after the first page is ready before the pages behind the tabs are fetched */
 const PREFETCH_AFTER = 1000
 
 const settings = readSettings(import.meta.env, window.location.origin)
-const platform = createBrowserPlatform(window, {
+const browser = createBrowserPlatform(window, {
   demo: settings.DEVICE === 'demo',
   versionName: settings.VERSION_NAME,
   standInBase: settings.BASE_URL,
@@ -17,6 +18,8 @@ const platform = createBrowserPlatform(window, {
   mapServiceUrl: settings.GEOCODER_URL,
   mapKey: settings.MAP_KEY_ADDRESS,
 })
+// the home's first requests went out from the page's head already: the app takes their answers
+const platform = withEarlyAnswers(browser, takeEarlyAnswers(window))
 const launch = document.getElementById('launch-screen')
 let cover: HTMLElement | null = null
 const { app, fw, startsOnHome, homeLoads } = startApp({

@@ -18,18 +18,20 @@ describe('the start check', () => {
 })
 
 describe('index.html with the shell', () => {
-  const html = '<html><head><title>t</title></head><body><div id="launch-screen"></div><div id="app"></div><script type="module" src="/a.js"></script></body></html>'
+  const html =
+    '<html><head><title>t</title><link rel="icon" href="/f.png"><script type="module" src="/a.js"></script><link rel="stylesheet" href="/a.css"></head>' +
+    '<body><div id="launch-screen"></div><div id="app"></div></body></html>'
 
-  it('carries the shell in #app and the start check before the page is drawn', () => {
-    const out = withShell(html, '<div class="hst-frame">壳</div>')
+  it('carries the shell in #app and the start script in the head, after its style sheets', () => {
+    const out = withShell(html, '<div class="hst-frame">壳</div>', '/assets/start-page-0a1b2c3d.js')
     expect(out).toContain('<div id="app"><div class="hst-frame">壳</div></div>')
-    const check = out.indexOf('<script src="/assets/start-page-')
-    expect(check).toBeGreaterThan(0)
+    const check = out.indexOf('<script src="/assets/start-page-0a1b2c3d.js"></script>')
+    expect(check).toBeGreaterThan(out.indexOf('<link rel="stylesheet"'))
     expect(check).toBeLessThan(out.indexOf('</head>'))
-    expect(out).toContain('.hst-elsewhere #app{visibility:hidden}')
+    expect(out.indexOf('.hst-elsewhere #app{visibility:hidden}')).toBeLessThan(out.indexOf('</head>'))
   })
 
   it('stops the build when index.html has no empty #app', () => {
-    expect(() => withShell('<body><div id="app">x</div></body>', '')).toThrow('no empty <div id="app"></div>')
+    expect(() => withShell('<body><div id="app">x</div></body>', '', '/s.js')).toThrow('no empty <div id="app"></div>')
   })
 })

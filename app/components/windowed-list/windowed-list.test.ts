@@ -219,6 +219,63 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 0])
   })
 
+  // rows 11–48 were never drawn: they count as the average, which a taller row changes too
+  it.each([
+    { grows: 49, where: 'above the view' },
+    { grows: 51, where: 'at the top of the view' },
+    { grows: 55, where: 'inside the view' },
+  ])('a row $where measured 200 px taller leaves what is in view where it was', async ({ grows }) => {
+    const f = fixture(even(100))
+    await f.layout()
+    await f.scrollTo(5000)
+    await f.layout()
+    const inView = () => {
+      const row = f.w.findAll('.windowed-list-row').find((r) => r.text() === '第51条')!.element as HTMLElement
+      return parseFloat(row.style.transform.replace('translateY(', '')) - f.pane.scrollTop
+    }
+    expect(inView()).toBe(0)
+    await f.layout((el) => (el.textContent === `第${grows}条` ? 300 : 100))
+    expect(f.pane.scrollTop).toBeGreaterThan(5000)
+    expect(inView()).toBe(0)
+  })
+
+  it('a row measured taller while the list starts in view leaves the scroll alone', async () => {
+    const f = fixture(even(100), { offset: 300 })
+    await f.layout()
+    await f.layout((el) => (el.textContent === '第2条' ? 300 : 100))
+    expect(f.pane.scrollTop).toBe(0)
+  })
+
+  it('a scroll step keeps every row it keeps in its element and moves none in the DOM; once the scroll rests the rows stand in order', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = fixture(even(100))
+      await f.layout()
+      await f.scrollTo(5000)
+      await f.layout()
+      const elementOf = () => new Map(f.w.findAll('.windowed-list-row').map((r) => [r.text(), r.element]))
+      const was = elementOf()
+      const domOrder = () => f.w.findAll('.windowed-list-row').map((r) => r.element)
+      const before = domOrder()
+      // 300 px down: rows 49–51 leave, 61–63 come in the elements they leave
+      await f.scrollTo(5300)
+      await f.layout()
+      const now = elementOf()
+      for (const id of range(52, 60)) expect(now.get(`第${id}条`)).toBe(was.get(`第${id}条`))
+      expect(domOrder()).toEqual(before)
+      expect([...f.ids()].sort((a, b) => a - b)).toEqual(range(52, 63))
+      // each row stands at its own offset whatever its place in the DOM
+      for (const row of f.w.findAll('.windowed-list-row')) {
+        const id = Number(row.text().replace(/\D/g, ''))
+        expect((row.element as HTMLElement).style.transform).toBe(`translateY(${(id - 1) * 100}px)`)
+      }
+      await vi.advanceTimersByTimeAsync(200)
+      expect(f.ids()).toEqual(range(52, 63))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stops following the pane once unmounted', async () => {
     const f = fixture(even(100))
     await f.layout()

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HOME_REQUESTS, startScript } from '../../../scripts/app-shell'
+import { createBrowserPlatform } from '@/platform/browser'
+import type { HttpRequest, HttpResponse, Platform } from '@/platform/types'
+import { createRequests, endpointTable, type Envelope } from '@/shell/request'
+import { createSession } from '@/shell/session'
+import { NEWS_AT_ONCE, picturesAtOnce, sendHomeLoads } from './home-loads'
+import { EARLY_ANSWERS, takeEarlyAnswers, withEarlyAnswers, type EarlyAnswer } from './early-answers'
+
+const BASE = 'http://app.test'
+const OPTIONS = { demo: false, versionName: '1.0.0', standInBase: BASE, frameMaxWidth: 430 }
+const quiet = { showLoading() {}, hideLoading() {}, toast() {} } as never
+
+afterEach(() => {
+  localStorage.clear()
+  vi.restoreAllMocks()
+})
+
+/**
+ * Runs the start script of the page's head against a page at `hash`, the server answering
+ * `index`, and then draws the page's first frame (after the app has started, with `appFirst`).
+ */
+function runStartScript(hash: string, index: () => Promise<Response> = () => new Promise(() => {}), { appFirst = false } = {}) {
+  const page = { [EARLY_ANSWERS]: undefined as EarlyAnswer[] | null | undefined }
+  const frames: (() => void)[] = []
+  const requestAnimationFrame = (run: () => void) => frames.push(run)
+  const marks: string[] = []
+  const document = { documentElement: { classList: { add: (name: string) => marks.push(name) } } }
+  const sent: { url: string; init: RequestInit }[] = []
+  const fetch = (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return url.endsWith('/api/Index/index') ? index() : new Promise<Response>(() => {})
+  }
+  const pictures: string[] = []
+  class Image {
+    set src(value: string) {
+      pictures.push(value)
+    }
+  }
+  const code = startScript({ ...HOME_REQUESTS, baseUrl: BASE })
+  new Function('window', 'location', 'document', 'localStorage', 'fetch', 'Image', 'requestAnimationFrame', code)(page, { hash, origin: 'http://elsewhere.test' }, document, localStorage, fetch, Image, requestAnimationFrame)
+  const before = sent.length
+  if (appFirst) takeEarlyAnswers(page as unknown as Window)
+  for (const run of frames) run()
+  return { early: page[EARLY_ANSWERS], marks, sent, sentBeforeFrame: before, pictures }
+}
+
+/** The requests the app itself sends first on the home, with the device's stored login. */
+function appRequests(): HttpRequest[] {
+  const sent: HttpRequest[] = []
+  const browser = createBrowserPlatform(window, OPTIONS)
+  const platform: Platform = { ...browser, http: { ...browser.http, request: (req) => (sent.push(req), new Promise(() => {})) } }
+  const session = createSession(platform.storage)
+  const { ajax } = createRequests({ platform, notices: quiet, BASE_URL: BASE, redirectTo() {}, token: () => session.token() })
+  sendHomeLoads({ ajax, urls: endpointTable(BASE), BASE_URL: BASE }, { noLoading: true })
+  return sent
+}
+
+describe('the start script in the page head', () => {
+  it.each([
+    ['nobody logged in', undefined],
+    ['a login token', JSON.stringify('tok 1&2=é')],
+    ['a token kept as a number', JSON.stringify(12345)],
+    ['a token that is not JSON', 'not json'],
+  ])('sends the home requests exactly as the app would: %s', (_case, stored) => {
+    if (stored !== undefined) localStorage.setItem('hst:token', stored)
+    const { early, sent } = runStartScript('')
+    const app = appRequests()
+    expect(early!.map(({ url, method, header, body }) => ({ url, method, header, body }))).toEqual(app.map(({ url, method, header, body }) => ({ url, method, header, body: body ?? '' })))
+    expect(sent.map((s) => [s.url, s.init.method, s.init.body])).toEqual(app.map((r) => [r.url, r.method, r.body]))
+  })
+
+  it.each([['#/pages/tabbar/home'], ['#/pages/tabbar/home?from=share']])('counts %j as a start on the home', (hash) => {
+    expect(runStartScript(hash).sent).toHaveLength(2)
+  })
+
+  it('sends them as the first frame is drawn, not while the page is still being read', () => {
+    const { sent, sentBeforeFrame } = runStartScript('')
+    expect([sentBeforeFrame, sent.length]).toEqual([0, 2])
+  })
+
+  it('sends nothing when the app started before the first frame (it sent its own)', () => {
+    const { sent, early } = runStartScript('', undefined, { appFirst: true })
+    expect(sent).toEqual([])
+    expect(early).toBeNull()
+  })
+
+  it('sends nothing on a start at another page, and marks it', () => {
+    const { early, marks, sent } = runStartScript('#/pageA/home/about/about')
+    expect(sent).toEqual([])
+    expect(early).toBeUndefined()
+    expect(marks).toEqual(['hst-elsewhere'])
+  })
+
+  it('shows the same number of news at once as the home', () => {
+    expect(HOME_REQUESTS.newsAtOnce).toBe(NEWS_AT_ONCE)
+  })
+
+  const banner = [{ bannerimage: '/demo/b1.png' }, { bannerimage: '/demo/b2.png' }]
+  const news = [{ bgimage: '/demo/n1.png' }, { bgimage: '/demo/n2.png' }, { bgimage: '/demo/n3.png' }]
+  it.each([
+    ['banners and news', { code: 1, data: { banner, news } }],
+    ['a code written as text', { code: '1', data: { banner, news } }],
+    ['one news block, no banner', { code: 1, data: { news: news.slice(0, 1) } }],
+    ['pictures without an address', { code: 1, data: { banner: [{ bannerimage: '' }], news: [{ bgimage: null }, { bgimage: '/demo/n2.png' }] } }],
+    ['a refusal', { code: 0, msg: 'no', data: { banner, news } }],
+    ['no data', { code: 1, data: null }],
+  ])('asks for the pictures the home shows at once as the answer comes: %s', async (_case, body) => {
+    const { pictures } = runStartScript('', async () => new Response(JSON.stringify(body)))
+    await vi.waitFor(() => expect(pictures).toEqual(picturesAtOnce(body as Envelope, BASE)))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(pictures).toEqual(picturesAtOnce(body as Envelope, BASE))
+  })
+
+  it('asks for no picture when the answer is not JSON or does not come', async () => {
+    const broken = runStartScript('', async () => new Response('<html>'))
+    const lost = runStartScript('', async () => Promise.reject(new TypeError('offline')))
+    await new Promise((r) => setTimeout(r, 10))
+    expect([...broken.pictures, ...lost.pictures]).toEqual([])
+  })
+})
+
+describe('early answers taken by the app', () => {
+  const req = (more: Partial<HttpRequest> = {}): HttpRequest => ({
+    url: BASE + '/api/Index/index',
+    method: 'POST',
+    header: { 'content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+    timeout: 60000,
+    ...more,
+  })
+  const early = (answer: Promise<HttpResponse>): EarlyAnswer => ({ url: req().url, method: 'POST', header: { ...req().header }, body: '', answer })
+  const answered: HttpResponse = { statusCode: 200, data: '{"code":1}' }
+
+  function platformWith(list: EarlyAnswer[]) {
+    const sent: HttpRequest[] = []
+    const base = createBrowserPlatform(window, OPTIONS)
+    const platform = withEarlyAnswers({ ...base, http: { ...base.http, request: async (r) => (sent.push(r), { statusCode: 200, data: 'sent' }) } }, list)
+    return { platform, sent }
+  }
+
+  it('answers the very request sent early with its answer, once', async () => {
+    const { platform, sent } = platformWith([early(Promise.resolve(answered))])
+    expect(await platform.http.request(req())).toBe(answered)
+    expect(sent).toEqual([])
+    // asked again (the home opened anew): it goes out
+    expect((await platform.http.request(req())).data).toBe('sent')
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['another address', { url: BASE + '/api/Index/version' }],
+    ['another method', { method: 'GET' as const }],
+    ['another body (a login since)', { body: 'token=abc' }],
+    ['another header', { header: { 'content-Type': 'application/x-www-form-urlencoded', 'x-more': '1' } }],
+  ])('lets a request go out that differs in %s', async (_case, more) => {
+    const { platform, sent } = platformWith([early(Promise.resolve(answered))])
+    expect((await platform.http.request(req(more))).data).toBe('sent')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('hands on a lost early answer as a lost answer', async () => {
+    const { platform, sent } = platformWith([early(Promise.reject(new TypeError('offline')))])
+    await expect(platform.http.request(req())).rejects.toThrow('offline')
+    expect(sent).toEqual([])
+  })
+
+  it('takes the requests off the window, so a second app on the page sends its own', () => {
+    const page = { [EARLY_ANSWERS]: [early(Promise.resolve(answered))] } as unknown as Window
+    expect(takeEarlyAnswers(page)).toHaveLength(1)
+    expect(takeEarlyAnswers(page)).toEqual([])
+    expect((page as unknown as Record<string, unknown>)[EARLY_ANSWERS]).toBeNull()
+    expect(takeEarlyAnswers({} as Window)).toEqual([])
+  })
+})
