@@ -59,6 +59,10 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
   var base = ${JSON.stringify(baseUrl)} || location.origin
   var body = token ? 'token=' + encodeURIComponent(token) : ''
   var header = ${JSON.stringify(header)}
+  // sent as the page's first frame is drawn, so that their answers do not hold up its first
+  // paint; an app started before then (it leaves null here) has sent them itself
+  requestAnimationFrame(function () {
+  if (window.${EARLY_ANSWERS} !== undefined) return
   window.${EARLY_ANSWERS} = ${JSON.stringify(paths)}.map(function (path) {
     var url = base + path
     var stop = new AbortController()
@@ -78,6 +82,7 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
       if (typeof path === 'string' && path !== '') new Image().src = base + path
     })
   }).catch(function () {})
+  })
 })()
 `
 }

@@ -27,6 +27,7 @@ const run = promisify(execFile)
 const CONNECTIONS = 10
 const SECONDS = 3
 const ROUNDS = 3
+const WARM_UP_SECONDS = 1
 const CANNON = join(import.meta.dirname, 'cannon.ts')
 
 // /api/Goods/list (category 1, 8 goods) one request at a time on SQLite, with the server before
@@ -66,11 +67,17 @@ interface Load {
   target?: number
 }
 
-async function rate(load: Load): Promise<number> {
+interface Rate {
+  rps: number
+  /** CPU time of this process (the servers) per answered request, in µs */
+  cpu: number
+}
+
+async function rate(load: Load, seconds = SECONDS): Promise<Rate> {
   const opts = {
     url: load.base,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests: load.bodies.map((body) => ({
       method: 'POST',
       path: load.path,
@@ -78,8 +85,11 @@ async function rate(load: Load): Promise<number> {
       body,
     })),
   }
+  const before = process.cpuUsage()
   const { stdout } = await run(process.execPath, ['--import', 'tsx', CANNON, JSON.stringify(opts)])
-  return (JSON.parse(stdout) as { rps: number }).rps
+  const spent = process.cpuUsage(before)
+  const { rps, total } = JSON.parse(stdout) as { rps: number; total: number }
+  return { rps, cpu: (spent.user + spent.system) / total }
 }
 
 /** An API server over `store` logging at the default level into a sink: what a request costs in production. */
@@ -169,21 +179,29 @@ async function requestRates(): Promise<void> {
       loads.push(...onPostgres.loads(false, false))
     }
 
-    console.log(`server  autocannon, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s, medians; the API logs at info; ${load()}`)
+    console.log(
+      `server  autocannon, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s after a warm-up of ${WARM_UP_SECONDS} s, medians; ` +
+        `the API logs at info; beside each rate the CPU time per request of the servers' process (PostgreSQL's own not counted); ${load()}`,
+    )
     if (!bin) console.log('server  postgres: binaries not found (initdb), skipped')
-    const rates = loads.map(() => [] as number[])
+    // every server's code compiled and its caches filled before the first counted round
+    for (const entry of loads) await rate(entry, WARM_UP_SECONDS)
+    const rates = loads.map(() => [] as Rate[])
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, entry] of loads.entries()) rates[i].push(await rate(entry))
     }
-    const bareRate = median(rates[0])
-    console.log(`server  ${bareLoad.name.padEnd(48)} ${bareRate.toFixed(0).padStart(6)} req/s`)
+    const rps = (i: number) => median(rates[i].map((r) => r.rps))
+    const cpu = (i: number) => `${median(rates[i].map((r) => r.cpu)).toFixed(0).padStart(4)} µs CPU/request`
+    const bareRate = rps(0)
+    console.log(`server  ${bareLoad.name.padEnd(48)} ${bareRate.toFixed(0).padStart(6)} req/s  ${cpu(0)}`)
     for (const [i, entry] of loads.entries()) {
       if (i === 0) continue
-      const value = median(rates[i])
+      const value = rps(i)
       const ratio = value / bareRate
       const target = entry.target === undefined ? '' : `  target ≥ ${entry.target.toFixed(2)} × bare  ${verdict(ratio, entry.target, false)}`
-      console.log(`server  ${entry.name.padEnd(48)} ${value.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)} × bare${target}`)
+      console.log(`server  ${entry.name.padEnd(48)} ${value.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)} × bare  ${cpu(i)}${target}`)
     }
+    console.log(`server  ${load()}`)
 
     // built as the reference figure's server was: without a logger; three rounds, the median of their medians
     const plain = await buildServer({ db: sqlite.db, settings })

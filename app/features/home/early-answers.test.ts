@@ -16,9 +16,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Runs the start script of the page's head against a page at `hash`, the server answering `index`. */
-function runStartScript(hash: string, index: () => Promise<Response> = () => new Promise(() => {})) {
-  const page = { [EARLY_ANSWERS]: undefined as EarlyAnswer[] | undefined }
+/**
+ * Runs the start script of the page's head against a page at `hash`, the server answering
+ * `index`, and then draws the page's first frame (after the app has started, with `appFirst`).
+ */
+function runStartScript(hash: string, index: () => Promise<Response> = () => new Promise(() => {}), { appFirst = false } = {}) {
+  const page = { [EARLY_ANSWERS]: undefined as EarlyAnswer[] | null | undefined }
+  const frames: (() => void)[] = []
+  const requestAnimationFrame = (run: () => void) => frames.push(run)
   const marks: string[] = []
   const document = { documentElement: { classList: { add: (name: string) => marks.push(name) } } }
   const sent: { url: string; init: RequestInit }[] = []
@@ -33,8 +38,11 @@ function runStartScript(hash: string, index: () => Promise<Response> = () => new
     }
   }
   const code = startScript({ ...HOME_REQUESTS, baseUrl: BASE })
-  new Function('window', 'location', 'document', 'localStorage', 'fetch', 'Image', code)(page, { hash, origin: 'http://elsewhere.test' }, document, localStorage, fetch, Image)
-  return { early: page[EARLY_ANSWERS], marks, sent, pictures }
+  new Function('window', 'location', 'document', 'localStorage', 'fetch', 'Image', 'requestAnimationFrame', code)(page, { hash, origin: 'http://elsewhere.test' }, document, localStorage, fetch, Image, requestAnimationFrame)
+  const before = sent.length
+  if (appFirst) takeEarlyAnswers(page as unknown as Window)
+  for (const run of frames) run()
+  return { early: page[EARLY_ANSWERS], marks, sent, sentBeforeFrame: before, pictures }
 }
 
 /** The requests the app itself sends first on the home, with the device's stored login. */
@@ -64,6 +72,17 @@ describe('the start script in the page head', () => {
 
   it.each([['#/pages/tabbar/home'], ['#/pages/tabbar/home?from=share']])('counts %j as a start on the home', (hash) => {
     expect(runStartScript(hash).sent).toHaveLength(2)
+  })
+
+  it('sends them as the first frame is drawn, not while the page is still being read', () => {
+    const { sent, sentBeforeFrame } = runStartScript('')
+    expect([sentBeforeFrame, sent.length]).toEqual([0, 2])
+  })
+
+  it('sends nothing when the app started before the first frame (it sent its own)', () => {
+    const { sent, early } = runStartScript('', undefined, { appFirst: true })
+    expect(sent).toEqual([])
+    expect(early).toBeNull()
   })
 
   it('sends nothing on a start at another page, and marks it', () => {
@@ -150,6 +169,7 @@ describe('early answers taken by the app', () => {
     const page = { [EARLY_ANSWERS]: [early(Promise.resolve(answered))] } as unknown as Window
     expect(takeEarlyAnswers(page)).toHaveLength(1)
     expect(takeEarlyAnswers(page)).toEqual([])
+    expect((page as unknown as Record<string, unknown>)[EARLY_ANSWERS]).toBeNull()
     expect(takeEarlyAnswers({} as Window)).toEqual([])
   })
 })

@@ -22,11 +22,15 @@ const sameHeader = (a: Record<string, string>, b: Record<string, string>) => {
   return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
 }
 
-/** The requests the start script left on the window, taken from it (an app starts with them once). */
+/**
+ * The requests the start script left on the window, taken from it (an app starts with them
+ * once); null is left in their place, so that a start script still waiting for the page's
+ * first frame sends nothing after the app has sent its own.
+ */
 export function takeEarlyAnswers(win: Window): EarlyAnswer[] {
   const holder = win as unknown as Record<string, unknown>
   const left = holder[EARLY_ANSWERS]
-  delete holder[EARLY_ANSWERS]
+  holder[EARLY_ANSWERS] = null
   return Array.isArray(left) ? (left as EarlyAnswer[]) : []
 }
 
