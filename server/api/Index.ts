@@ -17,7 +17,17 @@ interface VersionRecord {
 
 /** Dotted version names compared part by part as numbers: 1.1.10 is newer than 1.1.9. */
 const versionPart = (part: string) => Number.parseInt(part, 10) || 0
-const versionParts = (version: string) => version.split('.').map(versionPart)
+// every version check compares the same few names: each is taken apart once
+const partsOf = new Map<string, readonly number[]>()
+const KEPT_NAMES = 64
+function versionParts(version: string): readonly number[] {
+  let parts = partsOf.get(version)
+  if (parts === undefined) {
+    parts = version.split('.').map(versionPart)
+    if (partsOf.size < KEPT_NAMES) partsOf.set(version, parts)
+  }
+  return parts
+}
 
 export function compareVersions(a: string, b: string): number {
   const x = versionParts(a)
