@@ -94,7 +94,7 @@ const PROBE = () => {
     const taps = w.__taps as { at: number; paintAt?: number; name: string }[]
     const last = taps[taps.length - 1]
     if (!last || last.paintAt !== undefined) return
-    const first = document.querySelector('.food-dish .food-dish-name')
+    const first = document.querySelector('.food-dish .goods-row-name')
     if (!first || !first.textContent!.startsWith(last.name)) return
     last.paintAt = -1
     requestAnimationFrame(() => setTimeout(() => (last.paintAt = performance.now()), 0))
