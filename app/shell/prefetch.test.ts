@@ -46,23 +46,4 @@ describe('pages fetched in the background', () => {
     await prefetchPages(['/a', '/b', '/unknown', '/c'], (path) => (path === '/unknown' ? undefined : loader(path)))
     expect(log).toEqual(['/a', '/b', '/c'])
   })
-
-  it('waits for an idle period before each page, so a busy stretch (a fling) puts the next page off', async () => {
-    const log: string[] = []
-    let wake: (() => void) | undefined
-    const idle = () => new Promise<void>((done) => (wake = () => (log.push('idle'), done())))
-    const loader = (path: string) => async () => {
-      log.push(path)
-      return { default: {} }
-    }
-    const done = prefetchPages(['/a', '/b'], loader, idle)
-    await new Promise((r) => setTimeout(r, 5))
-    expect(log).toEqual([])
-    wake!()
-    await new Promise((r) => setTimeout(r, 5))
-    expect(log).toEqual(['idle', '/a'])
-    wake!()
-    await done
-    expect(log).toEqual(['idle', '/a', 'idle', '/b'])
-  })
 })

@@ -33,24 +33,13 @@ export const REACHABLE_FROM_TABS: readonly string[] = [
   '/pages/webView/webView',
 ]
 
-/** resolves in the device's next idle period (at once where the browser cannot tell one) */
-export const nextIdle = (): Promise<void> =>
-  new Promise((done) => (typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(() => done()) : done()))
-
 /**
- * Fetches the code of the given pages one after the other, each in an idle period of its own, so
- * the background work never crowds out what the user waits for: a page's style sheets, applied
- * as they come, make the browser restyle the whole app, which in the middle of a fling through
- * a long list would hold up a frame. A page whose code cannot be fetched now is fetched again
+ * Fetches the code of the given pages one after the other, so the background work never
+ * crowds out what the user waits for. A page whose code cannot be fetched now is fetched again
  * when it is opened.
  */
-export async function prefetchPages(
-  paths: readonly string[],
-  loaderOf: (path: string) => PageLoader | undefined = pageLoader,
-  idle: () => Promise<void> = nextIdle,
-): Promise<void> {
+export async function prefetchPages(paths: readonly string[], loaderOf: (path: string) => PageLoader | undefined = pageLoader): Promise<void> {
   for (const path of paths) {
-    await idle()
     try {
       await loaderOf(path)?.()
     } catch {

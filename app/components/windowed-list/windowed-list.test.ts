@@ -100,8 +100,9 @@ const even = (n: number, h = 100): Entry[] => Array.from({ length: n }, (_, i) =
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('windowed-list', () => {
+  // at the top the window keeps its whole length: the 200 px with no room above go below
   it.each([
-    { at: 0, drawn: range(1, 10) },
+    { at: 0, drawn: range(1, 12) },
     { at: 5000, drawn: range(49, 60) },
     { at: 9200, drawn: range(91, 100) },
     { at: 1e6, drawn: range(91, 100) },
@@ -132,7 +133,7 @@ describe('windowed-list', () => {
     expect(f.ids()).toEqual([])
     await f.scrollTo(2000)
     await f.layout()
-    expect(f.ids()).toEqual(range(1, 10))
+    expect(f.ids()).toEqual(range(1, 12))
   })
 
   it('places rows by their measured heights', async () => {
