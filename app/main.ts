@@ -19,7 +19,8 @@ const browser = createBrowserPlatform(window, {
   mapKey: settings.MAP_KEY_ADDRESS,
 })
 // the home's first requests went out from the page's head already: the app takes their answers
-const platform = withEarlyAnswers(browser, takeEarlyAnswers(window))
+const early = takeEarlyAnswers(window)
+const platform = withEarlyAnswers(browser, early)
 const launch = document.getElementById('launch-screen')
 let cover: HTMLElement | null = null
 const { app, fw, startsOnHome, homeLoads } = startApp({
@@ -50,8 +51,9 @@ if (drawing && startsOnHome) {
   document.body.append(cover)
 }
 // The pictures at the top of the home are fetched as soon as the answer names them, while the
-// page's code and its first render are still under way; the page then has them at once.
-homeLoads?.sent.homeData.then(
+// page's code and its first render are still under way; the page then has them at once. The
+// start script in the page's head asks for them itself when it sent the home's requests.
+if (!early.length) homeLoads?.sent.homeData.then(
   (res) => {
     for (const src of picturesAtOnce(res, settings.BASE_URL)) new Image().src = src
   },
