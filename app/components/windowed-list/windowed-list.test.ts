@@ -162,6 +162,15 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 97 * 300])
   })
 
+  it('counts rows never drawn as those after the first, which has no gap above it', async () => {
+    // rows of 100 px after a first one of 90: a row coming in stands where it was placed, so
+    // nothing is worked out again as the list scrolls
+    const f = fixture([{ id: 1, h: 90 }, ...even(100).slice(1)])
+    await f.layout()
+    expect(f.ids()).toEqual(range(1, 13))
+    expect(f.spaces()).toEqual([0, 87 * 100])
+  })
+
   it('draws two columns as rows of two, with each entry its index', async () => {
     const f = fixture(even(9, 200), { columns: 2 })
     await f.layout()
