@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testDialect, testServer, type TestServer } from '../../test-support'
+import { Kysely, SqliteDialect } from 'kysely'
+import { cachingStatements } from '../../db/database'
+import type { DB } from '../../db/schema'
+import { testDialect, testServer, testStore, type TestServer } from '../../test-support'
 import { userByMobile } from '../../domain/accounts'
 import { envelope } from '../register'
 import { goodsOrderListJson, goodsOrdersOf, ORDER_MALL, ORDER_SHOP } from '../../domain/orders'
@@ -84,5 +87,23 @@ describe('the goods orders list', () => {
   it('of a user without orders is an empty list', async () => {
     const other = await s.tokenOf('13800000002')
     expect((await s.post('/api/Order/shopList', { token: other, type: '2' })).data).toEqual([])
+  })
+})
+
+describe.runIf(testDialect === 'sqlite')('the query SQLite writes the list with', () => {
+  it.each([
+    ['all states', undefined, 'orders_user_kind'],
+    ['one state', 2, 'orders_user '],
+  ])('%s: through the index, in its order, each order\'s goods by their index', async (_case, status, index) => {
+    const store = await testStore()
+    const handle = store.sqlite!
+    const queries: { sql: string; parameters: readonly unknown[] }[] = []
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }), log: (event) => void queries.push(event.query) })
+    await goodsOrderListJson(db, 1, ORDER_MALL, status)
+    expect(queries).toHaveLength(1)
+    const plan = (handle.prepare(`EXPLAIN QUERY PLAN ${queries[0].sql}`).all(...queries[0].parameters) as { detail: string }[]).map((r) => r.detail)
+    expect(plan[0]).toContain(index)
+    expect(plan.join('; ')).not.toMatch(/SCAN (o|i|orders|order_items)\b|TEMP B-TREE FOR ORDER BY/)
+    expect(plan.join('; ')).toContain('SEARCH i USING INDEX order_items_order')
   })
 })
