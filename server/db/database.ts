@@ -177,6 +177,11 @@ interface Compiled<R> {
 export interface CompiledSelect<A extends unknown[], R> {
   all(db: Db, ...values: A): Promise<R[]>
   first(db: Db, ...values: A): Promise<R | undefined>
+  /**
+   * Each row as the list of its values in the order they are selected. For lists of thousands of
+   * rows: better-sqlite3 makes a row object a field at a time, several times what the list costs.
+   */
+  arrays(db: Db, ...values: A): Promise<unknown[][]>
 }
 
 /**
@@ -200,7 +205,7 @@ export function compiledQuery<A extends unknown[], R>(build: (db: Db, ...values:
     }
     return entry
   }
-  const run = async (db: Db, values: A): Promise<R[]> => {
+  const run = async (db: Db, values: A, asArrays = false): Promise<R[]> => {
     const { query, slots } = compiledFor(db)
     const parameters = query.parameters.slice()
     for (let i = 0; i < slots.length; i++) if (slots[i] !== undefined) parameters[i] = values[slots[i]!]
@@ -210,12 +215,24 @@ export function compiledQuery<A extends unknown[], R>(build: (db: Db, ...values:
     const statements = sqliteStatements.get(db)
     if (statements !== undefined && !statements.inTransaction) {
       const statement = statements.prepare(query.sql)
-      if (statement.reader) return statement.all(parameters) as R[]
+      if (statement.reader && !asArrays) return statement.all(parameters) as R[]
+      if (statement.reader) {
+        // the statement is shared: back to row objects before anyone else runs it
+        const driver = statement as unknown as BetterSqlite3.Statement
+        driver.raw(true)
+        try {
+          return driver.all(parameters) as R[]
+        } finally {
+          driver.raw(false)
+        }
+      }
     }
-    return (await db.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })).rows
+    const { rows } = await db.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })
+    return asArrays ? (rows.map((row) => Object.values(row as object)) as R[]) : rows
   }
   return {
     all: (db, ...values) => run(db, values),
     first: async (db, ...values) => (await run(db, values))[0],
+    arrays: (db, ...values) => run(db, values, true) as Promise<unknown[][]>,
   }
 }
