@@ -5,6 +5,7 @@ import { rpxUnits } from './scripts/rpx-units.ts'
 import { localFonts } from './scripts/local-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 import { pagePreload } from './scripts/page-preload.ts'
+import { pageFileMap } from './scripts/page-file-map.ts'
 import { appShell, renderWithVite } from './scripts/app-shell.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -20,6 +21,8 @@ export default defineConfig({
     pagePreload(fileURLToPath(new URL('./app/pages/tabbar/home.vue', import.meta.url))),
     // the app's first render, drawn at build time into index.html
     appShell(renderWithVite(fileURLToPath(import.meta.url))),
+    // each page's files, for the app to fetch the pages behind the tabs ahead without running them
+    pageFileMap(fileURLToPath(new URL('./app', import.meta.url))),
     precompress(),
   ],
   // every component is written with <script setup> (Vant's too use setup()): the options API

@@ -2,7 +2,8 @@ import { startApp } from './start'
 import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
-import { prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
+import { askPageScripts, linkHints, loadPageFileMap, prefetchOrder, prefetchPages } from './shell/prefetch'
+import { onPageCodeAsked } from './shell/page-modules'
 import { picturesAtOnce } from './features/home/home-loads'
 import { takeEarlyAnswers, withEarlyAnswers } from './features/home/early-answers'
 
@@ -31,12 +32,18 @@ const { app, fw, startsOnHome, homeLoads } = startApp({
   onFirstReady: () => {
     launch?.remove()
     cover?.remove()
-    // The pages behind the tabs load in the background once the first page has painted and
-    // had the time to show its pictures: their style sheets, applied as they come, would make
-    // the browser restyle the whole app while the home still draws its first content.
+    // The pages behind the tabs are fetched in the background once the first page has painted
+    // and had the time to show its pictures, so their files never wait in line before the home's.
     const whenIdle = (run: () => void) =>
       typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
-    setTimeout(() => whenIdle(() => void prefetchPages(REACHABLE_FROM_TABS)), PREFETCH_AFTER)
+    // Their files only come into the cache: nothing is run and no style sheet applied until a
+    // page is opened. With the build's map of the pages' files, a page opened from then on asks
+    // for all of its scripts at once.
+    setTimeout(() => {
+      const files = loadPageFileMap(async (url) => (await window.fetch(url)).json(), import.meta.env.BASE_URL)
+      void files.then((map) => onPageCodeAsked((path) => askPageScripts(path, map, linkHints(document))))
+      whenIdle(async () => prefetchPages(prefetchOrder(fw.view.top?.path), await files, linkHints(document, { low: true })))
+    }, PREFETCH_AFTER)
   },
 })
 // The home's first render, drawn into index.html at build time, stays in view over the app

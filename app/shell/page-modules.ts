@@ -10,6 +10,21 @@ const modules = import.meta.glob<{ default: Component }>([
   '!**/parts/**',
 ])
 
+let beforeLoad: ((path: string) => void) | undefined
+
+/**
+ * Lets the app act as a page's code is asked for: in the browser it asks for all of the page's
+ * files at once, where the import alone would find the scripts the page imports one level at a time.
+ */
+export function onPageCodeAsked(hook: ((path: string) => void) | undefined): void {
+  beforeLoad = hook
+}
+
 export function pageLoader(path: string): PageLoader | undefined {
-  return modules[`..${path}.vue`]
+  const load = modules[`..${path}.vue`]
+  if (!load) return undefined
+  return () => {
+    beforeLoad?.(path)
+    return load()
+  }
 }

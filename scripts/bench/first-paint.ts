@@ -131,6 +131,9 @@ const PROBE = `(() => {
   if (location.pathname === '/') requestAnimationFrame(look)
 })()`
 
+/** the page's first paint and the probe's moment, as text (read without any helper in the page) */
+const SAMPLE = `JSON.stringify({ firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, content: window.__contentAt })`
+
 interface Sample {
   firstPaint: number
   content?: number
@@ -145,14 +148,24 @@ async function once(browser: Browser, url: string, home: boolean): Promise<Sampl
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url, { waitUntil: 'load' })
-  if (home) await page.waitForFunction(() => (window as unknown as { __contentAt?: number }).__contentAt !== undefined, null, { timeout: 30000 })
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 })
-  const sample = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    content: (window as unknown as { __contentAt?: number }).__contentAt,
-  }))
-  await context.close()
-  return sample
+  // Asked over the DevTools protocol, one small expression at a time: Playwright's own waits
+  // and evaluations first put its helper script (hundreds of kB) into the page, and compiling
+  // it at 4× takes the page's main thread for some 50–90 ms in the middle of the home's start
+  // (the load event comes before the home's content), never in the minimal page's.
+  const ask = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: SAMPLE, returnByValue: true })
+    return JSON.parse(result.value as string) as Partial<Sample>
+  }
+  const until = Date.now() + 30000
+  for (;;) {
+    const sample = await ask()
+    if (sample.firstPaint !== undefined && (!home || sample.content !== undefined)) {
+      await context.close()
+      return sample as Sample
+    }
+    if (Date.now() > until) throw new Error(`${url}: no ${sample.firstPaint === undefined ? 'first paint' : 'content'} within 30 s`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

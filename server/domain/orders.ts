@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { ExpressionBuilder } from 'kysely'
-import { atomically, changed, forUpdate, type Db } from '../db/database'
+import { sql, type ExpressionBuilder } from 'kysely'
+import { atomically, changed, dialectOf, forUpdate, type Db } from '../db/database'
 import type { DB } from '../db/schema'
 import { goodsOnSale, MALL_SHOP_ID, type GoodsRow } from './catalogue'
 import { notifyOrder } from './notices'
@@ -304,6 +304,41 @@ export async function goodsOrdersOf(db: Db, userId: number, orderType: number, s
   const itemsOf = new Map<number, typeof items>(orders.map((order) => [order.id, []]))
   for (const item of items) itemsOf.get(item.order_id)?.push(item)
   return orders.map((order) => ({ order, items: itemsOf.get(order.id)! }))
+}
+
+/** SQL giving cents as the text `centsToText` makes of them: "-1.05", "0.00", "12.30". */
+const sqliteMoneyText = (column: string) => `printf('%s%d.%02d', CASE WHEN ${column} < 0 THEN '-' ELSE '' END, abs(${column}) / 100, abs(${column}) % 100)`
+
+/** The fields of one order of the goods orders list, in the answer's order: SQLite's json_object arguments. */
+function sqliteListedOrder(withStatus: boolean): string {
+  const statusText = `CASE o.status ${STATUS_TEXT.map((text, code) => `WHEN ${code} THEN '${text}'`).join(' ')} END`
+  const goods =
+    `(SELECT json_group_array(json_object('goods_id', i.goods_id, 'mainimage', i.image, 'name', i.name, ` +
+    `'price', ${sqliteMoneyText('i.price')}, 'num', i.num) ORDER BY i.id) FROM order_items i WHERE i.order_id = o.id)`
+  return (
+    `json_object('order_sn', o.sn, ${withStatus ? `'status', ${statusText}, ` : ''}'status_code', o.status, 'shop_id', o.shop_id, ` +
+    `'goods', json(${goods}), 'total', ${sqliteMoneyText('o.total')}, 'deliver_type', o.deliver_type, ` +
+    `'deliver_price', ${sqliteMoneyText('o.freight')}, 'remark', o.remark, 'createtime', o.createtime)`
+  )
+}
+
+// A state without a text has no "status" field in the list (as JSON leaves out an undefined field).
+const SQLITE_LISTED_ORDER = sql.raw(
+  `CASE WHEN o.status BETWEEN 0 AND ${STATUS_TEXT.length - 1} THEN ${sqliteListedOrder(true)} ELSE ${sqliteListedOrder(false)} END`,
+)
+
+/**
+ * The goods orders list of `goodsOrdersOf` as the list answer's JSON text, made by SQLite itself:
+ * a user may have ten thousand orders, and building their records and their text in JavaScript
+ * costs several times the query. Each order is one row of its JSON text, newest first, its goods
+ * by their line. Undefined on other databases, whose list is made from `goodsOrdersOf`.
+ */
+export async function goodsOrderListJson(db: Db, userId: number, orderType: number, status: number | undefined): Promise<string | undefined> {
+  if (dialectOf(db) !== 'sqlite') return undefined
+  const state = status === undefined ? sql`` : sql` AND o.status = ${status}`
+  const { rows } = await sql<{ j: string }>`SELECT ${SQLITE_LISTED_ORDER} AS j FROM orders o
+    WHERE o.user_id = ${userId} AND o.order_type = ${orderType}${state} ORDER BY o.id DESC`.execute(db)
+  return '[' + rows.map((row) => row.j).join(',') + ']'
 }
 
 /**

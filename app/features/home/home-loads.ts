@@ -45,6 +45,8 @@ export function sendHomeLoads({ ajax, urls, BASE_URL }: Requests, { noLoading = 
 export interface EarlyHomeLoads {
   /** the loads sent at start, for the first home page; undefined afterwards */
   take(): HomeLoads | undefined
+  /** the answer of one of those loads when it has come already (a lost one is never here) */
+  answered<T>(load: Promise<T>): T | undefined
   /** the same loads, to look at their answers without taking them */
   readonly sent: HomeLoads
 }
@@ -60,16 +62,22 @@ export function startHomeLoads(shell: Requests & Pick<Shell, 'notices'>): EarlyH
   const sent = sendHomeLoads(shell, { noLoading: true })
   let early: HomeLoads | undefined = sent
   const pending = new Set<Promise<unknown>>(Object.values(sent))
+  // kept so that a page taking answers that have come can draw them in its first render
+  const answers = new Map<Promise<unknown>, unknown>()
   for (const load of pending) {
     // Until the page takes it nobody awaits this; a lost answer has been reported by the
     // envelope, and the page that takes the promise sees its failure again.
     load.then(
-      () => pending.delete(load),
+      (answer) => {
+        answers.set(load, answer)
+        pending.delete(load)
+      },
       () => pending.delete(load),
     )
   }
   return {
     sent,
+    answered: <T>(load: Promise<T>) => answers.get(load) as T | undefined,
     take() {
       const loads = early
       early = undefined
@@ -93,8 +101,18 @@ export function picturesAtOnce(res: Envelope<HomeData>, BASE_URL: string): strin
   return paths.filter((path) => typeof path === 'string' && path !== '').map((path) => BASE_URL + path)
 }
 
-/** For the home page: the loads the entry started, when they are still there, else new ones. */
-export function useHomeLoads(shell: Requests): () => HomeLoads {
+/**
+ * For the home page: the loads the entry started, when they are still there, else new ones.
+ * `arrived` hands each answer over at once when it has come already (the page then shows it
+ * in the render it is about to make), else once it comes.
+ */
+export function useHomeLoads(shell: Requests): { take: () => HomeLoads; arrived: <T>(load: Promise<T>, use: (answer: T) => void) => Promise<void> } {
   const early = inject(EARLY_HOME_LOADS, null)
-  return () => early?.take() ?? sendHomeLoads(shell)
+  return {
+    take: () => early?.take() ?? sendHomeLoads(shell),
+    async arrived(load, use) {
+      const now = early?.answered(load)
+      use(now !== undefined ? now : await load)
+    },
+  }
 }

@@ -222,7 +222,7 @@ describe('share to WeChat Moments', () => {
 
 describe('requests sent as the app starts', () => {
   // The app started by hand, so the test sees what is sent before any page is mounted.
-  async function startBare(at = '') {
+  async function startBare(at = '', { mount = true } = {}) {
     const answers = new Map<string, (r: HttpResponse) => void>()
     const lost = new Map<string, (e: Error) => void>()
     const memory = createMemoryPlatform({
@@ -238,9 +238,14 @@ describe('requests sent as the app starts', () => {
     const sentBeforeMount = memory.sent.map((s) => s.path)
     const host = document.createElement('div')
     document.body.appendChild(host)
-    started.app.mount(host)
+    let mounted = false
+    const mountNow = () => {
+      started.app.mount(host)
+      mounted = true
+    }
+    if (mount) mountNow()
     onTestFinished(() => {
-      started.app.unmount()
+      if (mounted) started.app.unmount()
       host.remove()
     })
     const settle = async () => {
@@ -250,7 +255,7 @@ describe('requests sent as the app starts', () => {
       }
     }
     const answer = (path: string, body: unknown) => answers.get(path)!({ statusCode: 200, data: JSON.stringify(body) })
-    return { ...started, memory, host, sentBeforeMount, settle, answer, lose: (path: string) => lost.get(path)!(new Error('offline')) }
+    return { ...started, memory, host, sentBeforeMount, settle, answer, mount: mountNow, lose: (path: string) => lost.get(path)!(new Error('offline')) }
   }
 
   it('asks for the home data and the version before the home page is there, and the home shows those answers', async () => {
@@ -269,6 +274,34 @@ describe('requests sent as the app starts', () => {
     expect(app.fw.notices.state.loading).toBeNull()
     // the page took the answers of the requests already on their way: nothing was asked twice
     expect(app.memory.sent.map((s) => s.path)).toEqual(['/api/Index/index', '/api/Index/version'])
+  })
+
+  it('answers that came before the home page is drawn are in its first render, with no loading shown', async () => {
+    const app = await startBare('', { mount: false })
+    app.answer('/api/Index/index', { code: 1, data: { banner: [{ bannerimage: '/demo/b.png' }], news: [{ title: '早到的资讯', introduction: '', bgimage: '/demo/n.png' }] } })
+    app.answer('/api/Index/version', { code: 1, data: { user_version: '1.0.0', user_apk: '/pkg/a.apk' } })
+    await app.settle()
+    await app.fw.firstPageCode()
+    const showing = vi.spyOn(app.fw.notices, 'showLoading')
+    app.mount()
+    // nothing awaited since the mount: this is the app's first render
+    expect([...app.host.querySelectorAll('.home-banner img')].map((img) => img.getAttribute('src'))).toEqual(['http://app.test/demo/b.png'])
+    expect(app.host.querySelector('.home-news-title')?.textContent).toBe('早到的资讯')
+    await app.settle()
+    expect(showing).not.toHaveBeenCalled()
+    expect(app.memory.sent.map((s) => s.path)).toEqual(['/api/Index/index', '/api/Index/version'])
+  })
+
+  it('an answer refused before the page is drawn leaves the page as a refusal does later', async () => {
+    const app = await startBare('', { mount: false })
+    app.answer('/api/Index/index', { code: 0, msg: '稍后再试', data: { banner: [{ bannerimage: '/demo/b.png' }], news: [] } })
+    app.answer('/api/Index/version', { code: 1, data: { user_version: '1.0.0' } })
+    await app.settle()
+    await app.fw.firstPageCode()
+    app.mount()
+    await app.settle()
+    expect(app.host.querySelectorAll('.home-banner img')).toHaveLength(0)
+    expect(app.host.querySelector('.home-banner')).not.toBeNull()
   })
 
   it('an answer lost before the page arrives ends quietly, and a relaunched home asks again', async () => {
