@@ -2,7 +2,7 @@ import { startApp } from './start'
 import { createBrowserPlatform } from './platform/browser'
 import { browserAddressBar } from './framework/address-bar'
 import { readSettings } from './shell/settings'
-import { askPageScripts, linkHints, loadPageFileMap, prefetchPages, REACHABLE_FROM_TABS } from './shell/prefetch'
+import { askPageScripts, linkHints, loadPageFileMap, prefetchOrder, prefetchPages } from './shell/prefetch'
 import { onPageCodeAsked } from './shell/page-modules'
 import { picturesAtOnce } from './features/home/home-loads'
 import { takeEarlyAnswers, withEarlyAnswers } from './features/home/early-answers'
@@ -40,7 +40,7 @@ const { app, fw, homeLoads } = startApp({
     setTimeout(() => {
       const files = loadPageFileMap(async (url) => (await window.fetch(url)).json(), import.meta.env.BASE_URL)
       void files.then((map) => onPageCodeAsked((path) => askPageScripts(path, map, linkHints(document))))
-      whenIdle(async () => prefetchPages(REACHABLE_FROM_TABS, await files, linkHints(document, { low: true })))
+      whenIdle(async () => prefetchPages(prefetchOrder(fw.view.top?.path), await files, linkHints(document, { low: true })))
     }, PREFETCH_AFTER)
   },
 })

@@ -25,7 +25,7 @@ export async function pickPicture(page: Page, slot: Locator, file: string, shown
   await slot.tap()
   await (await chooser).setFiles(file)
   await page.waitForFunction((label) => {
-    const img = document.querySelector(`.hst-page:not([style*="display: none"]) [aria-label="${label}"] img`) as HTMLImageElement | null
+    const img = document.querySelector(`.hst-page:not(.hst-page-hidden) [aria-label="${label}"] img`) as HTMLImageElement | null
     return !!img && img.src.includes('/uploads/')
   }, shown ?? (await slot.getAttribute('aria-label')))
 }

@@ -105,7 +105,7 @@ export async function startTestApp(options: HarnessOptions = {}) {
     await settle()
   }
 
-  const topSection = () => host.querySelector<HTMLElement>(`.hst-page[data-path="${fw.view.top?.path}"]:not([style*="display: none"])`)
+  const topSection = () => host.querySelector<HTMLElement>(`.hst-page[data-path="${fw.view.top?.path}"]:not(.hst-page-hidden)`)
 
   async function pageReady() {
     await until(() => {
@@ -125,7 +125,7 @@ export async function startTestApp(options: HarnessOptions = {}) {
   const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim()
 
   function visible(el: HTMLElement): boolean {
-    for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none' || e.classList.contains('hst-page-hidden')) return false
     return true
   }
 

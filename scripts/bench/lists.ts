@@ -126,7 +126,7 @@ async function goodsRun(world: World, lastName: string): Promise<GoodsRun> {
     const list = document.querySelector<HTMLElement>(`.hst-page[data-path="${path}"]`)!
     const started = performance.now()
     document.querySelector<HTMLElement>('.hst-page[data-path="/pageA/home/commodity/commodityInfo"] [aria-label="返回"]')!.click()
-    while (list.style.display === 'none') await new Promise((r) => setTimeout(r, 0))
+    while (!list.checkVisibility({ visibilityProperty: true })) await new Promise((r) => setTimeout(r, 0))
     // the frame that shows the list again, then the task after its paint
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     return { ms: performance.now() - started, top: list.querySelector<HTMLElement>('.hst-page-body')!.scrollTop }

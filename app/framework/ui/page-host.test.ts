@@ -48,4 +48,21 @@ describe('page host', () => {
     expect(view.text()).toContain('重新加载')
     view.unmount()
   })
+
+  it('a page under another one keeps what it drew and is only marked hidden, then shows the same again', async () => {
+    const { fw, host } = setUp(async () => ({ default: Home }))
+    await fw.firstPageCode()
+    const view = host()
+    const drawn = view.find('.probe').element
+    const section = view.find('section').element as HTMLElement
+    await view.setProps({ active: false })
+    // not dropped from the rendering (display: none), which would style and lay it all out anew when shown again
+    expect(section.style.display).toBe('')
+    expect(section.classList.contains('hst-page-hidden')).toBe(true)
+    expect(view.find('.probe').element).toBe(drawn)
+    await view.setProps({ active: true })
+    expect(section.classList.contains('hst-page-hidden')).toBe(false)
+    expect(view.find('.probe').element).toBe(drawn)
+    view.unmount()
+  })
 })
