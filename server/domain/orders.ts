@@ -339,26 +339,16 @@ export interface ListedLine {
 
 /**
  * The user's goods orders of one kind, newest first, each with its items, in two queries whatever
- * their number; `status` narrows to one state. Only the listed fields are read, and as lists of
- * values: a user may have thousands of orders, and a row object made by the database driver
- * costs several times one made here.
+ * their number; `status` narrows to one state. Only the listed fields are read: a user may have
+ * thousands of orders.
  */
 export async function goodsOrdersOf(db: Db, userId: number, orderType: number, status: number | undefined) {
-  const orderRows = await (status === undefined ? ordersOfKind.arrays(db, userId, orderType) : ordersInState.arrays(db, userId, orderType, status))
-  if (orderRows.length === 0) return []
-  const lineRows = await (status === undefined ? linesOfKind.arrays(db, userId, orderType) : linesInState.arrays(db, userId, orderType, status))
-  const itemsOf = new Map<number, ListedLine[]>()
-  const orders = orderRows.map((row) => {
-    const [id, sn, status, shop_id, total, deliver_type, freight, remark, createtime] = row as [number, string, number, number, number, number, number, string, number]
-    const items: ListedLine[] = []
-    itemsOf.set(id, items)
-    return { order: { id, sn, status, shop_id, total, deliver_type, freight, remark, createtime } satisfies ListedOrder, items }
-  })
-  for (const row of lineRows) {
-    const [order_id, goods_id, name, image, price, num] = row as [number, number, string, string, number, number]
-    itemsOf.get(order_id)?.push({ order_id, goods_id, name, image, price, num })
-  }
-  return orders
+  const orders: ListedOrder[] = await (status === undefined ? ordersOfKind.all(db, userId, orderType) : ordersInState.all(db, userId, orderType, status))
+  if (orders.length === 0) return []
+  const lines: ListedLine[] = await (status === undefined ? linesOfKind.all(db, userId, orderType) : linesInState.all(db, userId, orderType, status))
+  const itemsOf = new Map<number, ListedLine[]>(orders.map((order) => [order.id, []]))
+  for (const line of lines) itemsOf.get(line.order_id)?.push(line)
+  return orders.map((order) => ({ order, items: itemsOf.get(order.id)! }))
 }
 
 /**

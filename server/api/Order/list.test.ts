@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test-support'
 import { userByMobile } from '../../domain/accounts'
 import { centsToText } from '../../db/money'
-import { atomically, compiledQuery } from '../../db/database'
+import { atomically } from '../../db/database'
 import { goodsOrdersOf, ORDER_MALL, ORDER_SHOP, STATUS_TEXT } from '../../domain/orders'
 
 const SHOPPER = '13800000001'
@@ -112,16 +112,5 @@ describe('the goods orders list', () => {
   it('of a user without orders is an empty list', async () => {
     const other = await s.tokenOf('13800000002')
     expect((await s.post('/api/Order/shopList', { token: other, type: '2' })).data).toEqual([])
-  })
-})
-
-describe('a compiled read as lists of values', () => {
-  const names = compiledQuery((db, kind: number) => db.selectFrom('orders').select(['sn', 'order_type']).where('order_type', '=', kind).orderBy('id'))
-
-  it('gives the values in the order selected, and leaves the same read giving rows after it', async () => {
-    const arrays = await names.arrays(s.db, ORDER_SHOP)
-    expect(arrays[0]).toEqual([expect.stringMatching(/^L0/), ORDER_SHOP])
-    const rows = await names.all(s.db, ORDER_SHOP)
-    expect(rows.map((row) => [row.sn, row.order_type])).toEqual(arrays)
   })
 })
