@@ -1,7 +1,7 @@
 import { relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
-import { pageFiles, type BuiltChunk } from './page-preload'
-import { PAGE_FILE_MAP } from '../app/shell/prefetch'
+import { pageFiles, type BuiltChunk } from './page-preload.ts'
+import { PAGE_FILE_MAP } from '../app/shell/prefetch.ts'
 
 // The app fetches the pages behind the tabs ahead, while it is idle, into the browser's cache
 // without running them. For that it needs, per page, the files its chunk brings: the page's

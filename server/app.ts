@@ -1,10 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
-import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import underPressure from '@fastify/under-pressure'
-import { getHeapStatistics } from 'node:v8'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import type { Db } from './db/database'
@@ -14,6 +10,9 @@ import type { ControllerDef } from './api/action'
 import { controllers as defaultControllers } from './api/routes'
 import { envelope, MSG_BAD_REQUEST, MSG_BUSY, MSG_SERVER_ERROR, MSG_UNKNOWN_ENDPOINT, registerApi } from './api/register'
 import { registerSecurityHeaders } from './security'
+import { registerLoadShedding } from './load-shedding'
+import { registerCors } from './cors'
+import { multipartBodies } from './api/multipart-bodies'
 import { startSweeper } from './sweeper'
 import { registerPaymentNotify } from './pay-notify'
 import { registerAddressLimits } from './api/address-limits'
@@ -78,22 +77,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.server.maxConnections = settings.maxConnections
 
   // Under memory or event-loop pressure every request is answered 503 at once.
-  await app.register(underPressure, {
-    maxEventLoopDelay: settings.shedEventLoopMs,
-    maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * 0.9),
-    retryAfter: 5,
-    exposeStatusRoute: false,
-  })
+  await registerLoadShedding(app, settings)
   registerSecurityHeaders(app, settings)
 
   // Only listed origins may call the API from another site's pages.
-  const allowed = new Set(settings.corsOrigins)
-  await app.register(cors, { origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)) })
+  registerCors(app, settings.corsOrigins)
   // Form fields, JSON and multipart only: a plain-text body is no form.
   app.removeContentTypeParser('text/plain')
   await app.register(formbody)
   // Only the upload action reads a multipart body (see registerApi).
-  await app.register(multipart, {
+  await app.register(multipartBodies, {
     throwFileSizeLimit: false,
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })

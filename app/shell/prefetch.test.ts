@@ -4,15 +4,17 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { findPage, pages, tabBar } from './pages'
-import { loadPageFileMap, prefetchPages, REACHABLE_FROM_TABS, type FetchAhead, type PageFileMap } from './prefetch'
+import { loadPageFileMap, PAGES_BEHIND_TABS, prefetchOrder, prefetchPages, REACHABLE_FROM_TABS, type FetchAhead, type PageFileMap } from './prefetch'
 
 const TABS = fileURLToPath(new URL('../pages/tabbar/', import.meta.url))
 
 const byName = new Map(pages.map((page) => [page.path.split('/').pop()!, page.path]))
 
-/** every page the tab pages and their parts name, by its path or by its route builder */
-function linkedFromTabs(): Set<string> {
-  const files = readdirSync(TABS, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
+/** every page the tab pages and their parts (or those of one tab page) name, by its path or by its route builder */
+function linkedFromTabs(only?: string): Set<string> {
+  const files = readdirSync(TABS, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
+    .filter((f) => only === undefined || f === `${only}.vue` || (only === 'home' && f.startsWith('parts/')))
   const found = new Set<string>()
   for (const file of files) {
     const source = readFileSync(join(TABS, file), 'utf8')
@@ -29,6 +31,19 @@ describe('pages fetched in the background', () => {
     expect(linked.length).toBeGreaterThan(10)
     expect([...REACHABLE_FROM_TABS].sort()).toEqual(linked.sort())
     for (const path of REACHABLE_FROM_TABS) expect(findPage(path), path).toBeTruthy()
+  })
+
+  it.each(tabBar.list.map((tab) => tab.pagePath))('behind %s are the pages it links to, fetched first while it is on screen', (tab) => {
+    const own = PAGES_BEHIND_TABS[tab] ?? []
+    expect([...own].sort()).toEqual([...linkedFromTabs(tab.split('/').pop())].filter((path) => path !== tab && !tabBar.list.some((t) => t.pagePath === path)).sort())
+    const order = prefetchOrder(tab)
+    expect(order.slice(0, own.length)).toEqual(own)
+    expect([...order].sort()).toEqual([...REACHABLE_FROM_TABS].sort())
+  })
+
+  it('are fetched in the table\'s order when no tab is on screen', () => {
+    expect(prefetchOrder('/pageA/my/collection')).toEqual(REACHABLE_FROM_TABS)
+    expect(prefetchOrder(undefined)).toEqual(REACHABLE_FROM_TABS)
   })
 
   // three pages; the second shares a script and a style sheet with the first

@@ -1,34 +1,47 @@
-// The pages a tab page opens. Their files are fetched in the background once the app has started
-// and the device is idle, so that the first tap on 商城 or 我的订单 paints at once even on a
-// slow network. A test keeps this list in step with the tab pages' links.
-export const REACHABLE_FROM_TABS: readonly string[] = [
-  '/pageA/home/commodity/commodity',
-  '/pageA/home/busines/businesList',
-  '/pageA/home/food/foodList',
-  '/pageA/home/signIn/signIn',
-  '/pageA/home/activeInfo',
-  '/pageA/home/about/about',
-  '/pageA/home/businessCooperation',
-  '/pageA/home/onlineService/onlineService',
-  '/pageA/home/commodity/commodityCreateOrder',
-  '/pageA/massage/platformList',
-  '/pageA/massage/orderList',
-  '/pageA/my/orderAll/orderAll',
-  '/pageA/my/foodOrder/foodOrder',
-  '/pageA/my/address/addressList',
-  '/pageA/my/collection',
-  '/pageA/my/meSuiBei',
-  '/pageA/my/wallet/meWallet',
-  '/pageA/my/setAll/setAll',
-  '/pageA/my/userUpdate',
-  '/pageA/my/business/businessType',
-  '/pageA/my/business/AddBusiness',
-  '/pageA/my/foodOut/addFood',
-  '/pageA/my/rider/AddRider',
-  '/pageA/my/rider/unionPay',
-  '/pages/register/login',
-  '/pages/webView/webView',
-]
+// The pages each tab page opens. Their files are fetched in the background once the app has
+// started and the device is idle, so that the first tap on 商城 or 我的订单 paints at once even
+// on a slow network; those of the tab on screen first. A test keeps this table in step with the
+// tab pages' links.
+export const PAGES_BEHIND_TABS: Readonly<Record<string, readonly string[]>> = {
+  '/pages/tabbar/home': [
+    '/pageA/home/commodity/commodity',
+    '/pageA/home/busines/businesList',
+    '/pageA/home/food/foodList',
+    '/pageA/home/signIn/signIn',
+    '/pageA/home/activeInfo',
+    '/pageA/home/about/about',
+    '/pageA/home/businessCooperation',
+    '/pageA/home/onlineService/onlineService',
+    '/pages/webView/webView',
+  ],
+  '/pages/tabbar/shopCart': ['/pageA/home/commodity/commodityCreateOrder'],
+  '/pages/tabbar/massage': ['/pageA/massage/platformList', '/pageA/massage/orderList'],
+  '/pages/tabbar/my': [
+    '/pageA/my/orderAll/orderAll',
+    '/pageA/my/foodOrder/foodOrder',
+    '/pageA/my/address/addressList',
+    '/pageA/my/collection',
+    '/pageA/my/meSuiBei',
+    '/pageA/my/wallet/meWallet',
+    '/pageA/my/setAll/setAll',
+    '/pageA/my/userUpdate',
+    '/pageA/my/business/businessType',
+    '/pageA/my/business/AddBusiness',
+    '/pageA/my/foodOut/addFood',
+    '/pageA/my/rider/AddRider',
+    '/pageA/my/rider/unionPay',
+    '/pages/register/login',
+  ],
+}
+
+/** Every page a tab page opens, once each. */
+export const REACHABLE_FROM_TABS: readonly string[] = [...new Set(Object.values(PAGES_BEHIND_TABS).flat())]
+
+/** The pages behind the tabs in the order they are fetched: those of the page on screen first (when it is a tab). */
+export function prefetchOrder(shown: string | undefined): string[] {
+  const first = (shown !== undefined && PAGES_BEHIND_TABS[shown]) || []
+  return [...new Set([...first, ...REACHABLE_FROM_TABS])]
+}
 
 /** The files a page's code consists of: its scripts and their style sheets. */
 export interface PageFileList {

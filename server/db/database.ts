@@ -58,15 +58,47 @@ export function cachingStatements(handle: BetterSqlite3.Database, size = STATEME
   }
 }
 
-/** The statements under each Kysely instance of `sqliteKysely`, for compiled reads (see compiledQuery). */
-const sqliteStatements = new WeakMap<Db, SqliteDatabase>()
+/** The handle under each Kysely instance of `sqliteKysely`, for compiled reads (see compiledQuery). */
+const sqliteHandles = new WeakMap<Db, BetterSqlite3.Database>()
 
 /** A Kysely instance over an open better-sqlite3 handle (closing the instance closes the handle). */
 export function sqliteKysely(handle: BetterSqlite3.Database): Db {
-  const statements = cachingStatements(handle)
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) })
-  sqliteStatements.set(db, statements)
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(handle) }) })
+  sqliteHandles.set(db, handle)
   return db
+}
+
+/**
+ * A compiled read's own statement on one handle, answering rows as arrays: better-sqlite3 makes
+ * a row object by looking up every column's name in V8's string table, row after row, which
+ * costs more than SQLite's step for a row of a dozen columns. The names are looked up once here
+ * and each row is put together from its values.
+ */
+interface RawRead {
+  statement: BetterSqlite3.Statement<unknown[], unknown[]>
+  names: string[]
+}
+
+function rawRead(handle: BetterSqlite3.Database, text: string): RawRead | undefined {
+  const statement = handle.prepare<unknown[], unknown[]>(text)
+  if (!statement.reader) return undefined
+  const names = statement.columns().map((column) => column.name)
+  // a plain assignment would set the prototype instead of a field of that name
+  if (names.includes('__proto__')) return undefined
+  statement.raw(true)
+  return { statement, names }
+}
+
+function rowsOf<R>(values: unknown[][], names: string[]): R[] {
+  const rows = new Array<R>(values.length)
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i]
+    const row: Record<string, unknown> = {}
+    // a name twice keeps its first place and its last value, as better-sqlite3's own rows do
+    for (let j = 0; j < names.length; j++) row[names[j]] = value[j]
+    rows[i] = row as R
+  }
+  return rows
 }
 
 const NAMED_STATEMENTS = 500
@@ -172,6 +204,8 @@ interface Compiled<R> {
   query: CompiledQuery<R>
   /** per parameter of the text: the index of the caller's value, or undefined for a fixed one */
   slots: (number | undefined)[]
+  /** SQLite: the read's statement per handle (null: not a read, Kysely runs it) */
+  reads?: WeakMap<BetterSqlite3.Database, RawRead | null>
 }
 
 export interface CompiledSelect<A extends unknown[], R> {
@@ -195,22 +229,31 @@ export function compiledQuery<A extends unknown[], R>(build: (db: Db, ...values:
       const query = build(db, ...(Array.from({ length: count }, (_, i) => new Slot(i)) as A)).compile()
       const slots = query.parameters.map((p) => (p instanceof Slot ? p.index : undefined))
       for (let i = 0; i < count; i++) if (!slots.includes(i)) throw new Error(`value ${i + 1} of a compiled query is not used as a value`)
-      entry = { query, slots }
+      entry = { query, slots, ...(dialect === 'sqlite' ? { reads: new WeakMap() } : {}) }
       byDialect.set(dialect, entry)
     }
     return entry
   }
   const run = async (db: Db, values: A): Promise<R[]> => {
-    const { query, slots } = compiledFor(db)
+    const { query, slots, reads } = compiledFor(db)
     const parameters = query.parameters.slice()
     for (let i = 0; i < slots.length; i++) if (slots[i] !== undefined) parameters[i] = values[slots[i]!]
     // SQLite answers in the calling thread: a read outside any transaction runs on the handle at
     // once, without Kysely's queue for its one connection. While a transaction holds that
     // connection, the read waits for it like every other query (it must not see uncommitted rows).
-    const statements = sqliteStatements.get(db)
-    if (statements !== undefined && !statements.inTransaction) {
-      const statement = statements.prepare(query.sql)
-      if (statement.reader) return statement.all(parameters) as R[]
+    const handle = reads && sqliteHandles.get(db)
+    if (handle !== undefined && !handle.inTransaction) {
+      let read = reads!.get(handle)
+      if (read === undefined) {
+        read = rawRead(handle, query.sql) ?? null
+        reads!.set(handle, read)
+      }
+      if (read !== null) {
+        const rows = read.statement.all(parameters)
+        // a migration by another process may change what `*` stands for: SQLite prepares the text again
+        if (rows.length > 0 && rows[0].length !== read.names.length) read.names = read.statement.columns().map((column) => column.name)
+        return rowsOf<R>(rows, read.names)
+      }
     }
     return (await db.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })).rows
   }

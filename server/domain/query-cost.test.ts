@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, SqliteDialect, type SelectQueryBuilder } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type pg from 'pg'
-import { cachingStatements, compiledQuery, namingStatements } from '../db/database'
+import { cachingStatements, compiledQuery, namingStatements, type Db } from '../db/database'
 import type { DB } from '../db/schema'
 import { testDialect, testStore } from '../test-support'
 import { userByMobile } from './accounts'
@@ -132,6 +132,30 @@ describe('compiled queries', () => {
     ).rejects.toThrow('rolled back')
     expect((await during!).map((r) => r.name)).toEqual(['梨', '桃', '枣'])
     expect((await byPrice.all(store.db, 0, '')).map((r) => r.name)).toEqual(['梨', '桃', '枣'])
+  })
+
+  // Kysely's own run of the same query is the reference: the same fields in the same order, the same values
+  const shapes: [string, (db: Db, least: number) => SelectQueryBuilder<DB, never, object>][] = [
+    ['with an alias, a join and missing values', (db, least) =>
+      db
+        .selectFrom('goods as g')
+        .leftJoin('cart_lines as c', 'c.goods_id', 'g.id')
+        .select(['g.name', 'g.price as fen', 'c.num', 'g.status'])
+        .where('g.price', '>=', least)
+        .orderBy('g.id') as never],
+    ['with a name twice', (db, least) => db.selectFrom('goods').select(['name', 'price', 'stock as price']).where('price', '>=', least).orderBy('id') as never],
+    ['with every column', (db, least) => db.selectFrom('goods').selectAll().where('price', '>=', least).orderBy('id') as never],
+  ]
+  it.each(shapes)('answers rows as the query layer does, %s', async (_case, build) => {
+    const store = await goodsStore()
+    const query = compiledQuery(build)
+    const reference = await build(store.db, 150).execute()
+    const rows = await query.all(store.db, 150)
+    expect(rows.length).toBe(3)
+    expect(rows).toStrictEqual(reference)
+    expect(rows.map((row) => Object.keys(row))).toStrictEqual(reference.map((row) => Object.keys(row)))
+    // inside a transaction the read goes through the query layer: the same rows again
+    await store.db.transaction().execute(async (trx) => expect(await query.all(trx, 150)).toStrictEqual(rows))
   })
 
   it.each([
