@@ -286,6 +286,40 @@ describe('windowed-list', () => {
     }
   })
 
+  it('a scroll step that leaves one row fewer in the window keeps the row leaving a step longer, so no row element is taken down', async () => {
+    const f = fixture(even(100))
+    await f.layout()
+    const elements = () => new Set(f.w.findAll('.windowed-list-row').map((r) => r.element))
+    const sorted = () => [...f.ids()].sort((a, b) => a - b)
+    // a jump draws the rows within 200 px of the view: 49–60, then 49–61 once row 61 comes in
+    await f.scrollTo(5000)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 60))
+    await f.scrollTo(5050)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 61))
+    const drawn = elements()
+    // down: row 49 has left the window (50–61) and stays, above
+    await f.scrollTo(5100)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 61))
+    expect(elements()).toEqual(drawn)
+    // further down the window holds its thirteen rows, never more
+    await f.scrollTo(5300)
+    await f.layout()
+    expect(sorted()).toEqual(range(51, 63))
+    expect(elements()).toEqual(drawn)
+    // up: the window is 50–61 and row 62, leaving below, stays
+    await f.scrollTo(5100)
+    await f.layout()
+    expect(sorted()).toEqual(range(50, 62))
+    expect(elements()).toEqual(drawn)
+    // a jump draws only the rows near the view again
+    await f.scrollTo(0)
+    await f.layout()
+    expect(sorted()).toEqual(range(1, 12))
+  })
+
   describe('once drawn and idle, its last rows below the view draw the entries after them for a frame', () => {
     // the page's idle time and its frames, run by hand
     let idle: (() => void)[] = []
