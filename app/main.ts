@@ -23,15 +23,13 @@ const browser = createBrowserPlatform(window, {
 const early = takeEarlyAnswers(window)
 const platform = withEarlyAnswers(browser, early)
 const launch = document.getElementById('launch-screen')
-let cover: HTMLElement | null = null
-const { app, fw, startsOnHome, homeLoads } = startApp({
+const { app, fw, homeLoads } = startApp({
   platform,
   addressBar: browserAddressBar(window),
   settings,
   rejections: window,
   onFirstReady: () => {
     launch?.remove()
-    cover?.remove()
     // The pages behind the tabs are fetched in the background once the first page has painted
     // and had the time to show its pictures, so their files never wait in line before the home's.
     const whenIdle = (run: () => void) =>
@@ -46,17 +44,6 @@ const { app, fw, startsOnHome, homeLoads } = startApp({
     }, PREFETCH_AFTER)
   },
 })
-// The home's first render, drawn into index.html at build time, stays in view over the app
-// until the app's own home page has rendered (the launch screen's time), so the app's first
-// frames, while the page's code is still on its way, never show through. An app opened at
-// another page does not show it at all.
-const drawing = document.querySelector('#app > .hst-frame')
-if (drawing && startsOnHome) {
-  cover = document.createElement('div')
-  cover.className = 'hst-drawing'
-  cover.append(drawing)
-  document.body.append(cover)
-}
 // The pictures at the top of the home are fetched as soon as the answer names them, while the
 // page's code and its first render are still under way; the page then has them at once. The
 // start script in the page's head asks for them itself when it sent the home's requests.
@@ -68,6 +55,9 @@ if (!early.length) homeLoads?.sent.homeData.then(
 )
 // Mounted once the first page's code is in hand (it was preloaded beside this script), so the
 // page is drawn in the app's first render rather than after a title bar over an empty pane.
+// Until then the home's first render, drawn into index.html at build time, stays in #app as the
+// browser has laid it out; the mount puts the app's own in its place within the same task, so
+// no frame in between shows anything else.
 void fw.firstPageCode().then(() => {
   app.mount('#app')
   document.documentElement.classList.remove('hst-elsewhere')

@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { action, controller } from './action'
-import { answerText, COMPRESS_FROM_BYTES, JsonText, preferredEncoding } from './compress'
+import { COMPRESS_FROM_BYTES, preferredEncoding } from './compress'
 import { controllers } from './routes'
 import { testServer, type TestServer } from '../test-support'
 
@@ -23,21 +23,6 @@ describe('the encoding chosen by Accept-Encoding', () => {
     [undefined, undefined],
   ])('%j answers in %s', (accept, encoding) => {
     expect(preferredEncoding(accept)).toBe(encoding)
-  })
-})
-
-describe('JSON text made elsewhere, inside an answer', () => {
-  it.each([
-    ['as the data', { code: 1, msg: '', data: new JsonText('[{"a":1}, 2]') }, '{"code":1,"msg":"","data":[{"a":1}, 2]}'],
-    ['two of them, deep inside', { a: [new JsonText('"x"'), { b: new JsonText('null') }] }, '{"a":["x",{"b":null}]}'],
-    ['a text holding what a stand-in looks like', { a: new JsonText('"\\u0000json-0:0"'), b: '\u0000json-0:0' }, '{"a":"\\u0000json-0:0","b":"\\u0000json-0:0"}'],
-    ['no such value', { a: '$1 $& "' }, '{"a":"$1 $& \\""}'],
-  ])('%s is written as it is', (_case, body, text) => {
-    expect(answerText(body)).toBe(text)
-  })
-
-  it('is its value when stringified anywhere else', () => {
-    expect(JSON.stringify({ data: new JsonText('[1,"二"]') })).toBe('{"data":[1,"二"]}')
   })
 })
 

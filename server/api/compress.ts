@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -40,39 +39,9 @@ export function preferredEncoding(accept: string | undefined): Encoding | undefi
 const longEnough = (json: string) =>
   json.length >= COMPRESS_FROM_BYTES || (json.length * 3 >= COMPRESS_FROM_BYTES && Buffer.byteLength(json) >= COMPRESS_FROM_BYTES)
 
-// Texts of JsonText values met by the stringify under way; outside one, undefined.
-let inserted: string[] | undefined
-// The stand-in a JsonText is written as: a JSON string no other value of an answer holds (a NUL
-// and this process's own random name), replaced by the text afterwards.
-const STAND_IN = `\u0000json-${randomUUID()}:`
-const STAND_IN_TEXT = new RegExp(`"${JSON.stringify(STAND_IN).slice(1, -1).replace(/\\/g, '\\\\')}(\\d+)"`, 'g')
-
-/** A value whose JSON text is made already (by the database): written into the answer as it is. */
-export class JsonText {
-  constructor(readonly text: string) {}
-  toJSON(): unknown {
-    if (!inserted) return JSON.parse(this.text)
-    inserted.push(this.text)
-    return STAND_IN + (inserted.length - 1)
-  }
-}
-
-/** `JSON.stringify` of an answer, with the text of each JsonText in it as it is. */
-export function answerText(body: unknown): string {
-  const texts: string[] = []
-  inserted = texts
-  let json: string
-  try {
-    json = JSON.stringify(body)
-  } finally {
-    inserted = undefined
-  }
-  return texts.length === 0 ? json : json.replace(STAND_IN_TEXT, (_, i: string) => texts[Number(i)])
-}
-
 /** Sends `body` as JSON, compressed when it is long and the caller accepts an encoding. */
 export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: unknown): Promise<string | Buffer> {
-  const json = answerText(body)
+  const json = JSON.stringify(body)
   reply.type('application/json; charset=utf-8')
   if (!longEnough(json)) return json
   const vary = reply.getHeader('vary')

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import { sql, type ExpressionBuilder } from 'kysely'
-import { atomically, changed, dialectOf, forUpdate, type Db } from '../db/database'
+import type { ExpressionBuilder } from 'kysely'
+import { atomically, changed, compiledQuery, forUpdate, type Db } from '../db/database'
 import type { DB } from '../db/schema'
 import { goodsOnSale, MALL_SHOP_ID, type GoodsRow } from './catalogue'
 import { notifyOrder } from './notices'
@@ -276,69 +276,79 @@ export function placeGoodsOrder(db: Db, order: NewGoodsOrder, now: number, nowMs
 /** The fields of an order that the orders lists show. */
 const LISTED_ORDER = ['id', 'sn', 'status', 'shop_id', 'total', 'deliver_type', 'freight', 'remark', 'createtime'] as const
 
-/**
- * The user's goods orders of one kind, newest first, each with its items; `status` narrows to one
- * state. Only the listed fields are read: a user may have thousands of orders.
- */
-export async function goodsOrdersOf(db: Db, userId: number, orderType: number, status: number | undefined) {
-  const orders = await db
+const LISTED_LINE = ['i.order_id', 'i.goods_id', 'i.name', 'i.image', 'i.price', 'i.num'] as const
+
+// the user's orders of one kind, newest first, and their lines, by order and line; each with or
+// without one state (a compiled query has no `if` on its values)
+const ordersOfKind = compiledQuery((db, userId: number, orderType: number) =>
+  db.selectFrom('orders').select(LISTED_ORDER).where('user_id', '=', userId).where('order_type', '=', orderType).orderBy('id', 'desc'),
+)
+const ordersInState = compiledQuery((db, userId: number, orderType: number, status: number) =>
+  db
     .selectFrom('orders')
     .select(LISTED_ORDER)
     .where('user_id', '=', userId)
     .where('order_type', '=', orderType)
-    .$if(status !== undefined, (qb) => qb.where('status', '=', status!))
-    .orderBy('id', 'desc')
-    .execute()
-  if (orders.length === 0) return []
-  // The items of those orders in one query, chosen by the same filter: any number of orders.
-  const items = await db
+    .where('status', '=', status)
+    .orderBy('id', 'desc'),
+)
+const linesOfKind = compiledQuery((db, userId: number, orderType: number) =>
+  db
     .selectFrom('order_items as i')
     .innerJoin('orders as o', 'o.id', 'i.order_id')
-    .select(['i.order_id', 'i.goods_id', 'i.name', 'i.image', 'i.price', 'i.num'])
+    .select(LISTED_LINE)
     .where('o.user_id', '=', userId)
     .where('o.order_type', '=', orderType)
-    .$if(status !== undefined, (qb) => qb.where('o.status', '=', status!))
     .orderBy('o.id')
-    .orderBy('i.id')
-    .execute()
-  const itemsOf = new Map<number, typeof items>(orders.map((order) => [order.id, []]))
-  for (const item of items) itemsOf.get(item.order_id)?.push(item)
-  return orders.map((order) => ({ order, items: itemsOf.get(order.id)! }))
-}
-
-/** SQL giving cents as the text `centsToText` makes of them: "-1.05", "0.00", "12.30". */
-const sqliteMoneyText = (column: string) => `printf('%s%d.%02d', CASE WHEN ${column} < 0 THEN '-' ELSE '' END, abs(${column}) / 100, abs(${column}) % 100)`
-
-/** The fields of one order of the goods orders list, in the answer's order: SQLite's json_object arguments. */
-function sqliteListedOrder(withStatus: boolean): string {
-  const statusText = `CASE o.status ${STATUS_TEXT.map((text, code) => `WHEN ${code} THEN '${text}'`).join(' ')} END`
-  const goods =
-    `(SELECT json_group_array(json_object('goods_id', i.goods_id, 'mainimage', i.image, 'name', i.name, ` +
-    `'price', ${sqliteMoneyText('i.price')}, 'num', i.num) ORDER BY i.id) FROM order_items i WHERE i.order_id = o.id)`
-  return (
-    `json_object('order_sn', o.sn, ${withStatus ? `'status', ${statusText}, ` : ''}'status_code', o.status, 'shop_id', o.shop_id, ` +
-    `'goods', json(${goods}), 'total', ${sqliteMoneyText('o.total')}, 'deliver_type', o.deliver_type, ` +
-    `'deliver_price', ${sqliteMoneyText('o.freight')}, 'remark', o.remark, 'createtime', o.createtime)`
-  )
-}
-
-// A state without a text has no "status" field in the list (as JSON leaves out an undefined field).
-const SQLITE_LISTED_ORDER = sql.raw(
-  `CASE WHEN o.status BETWEEN 0 AND ${STATUS_TEXT.length - 1} THEN ${sqliteListedOrder(true)} ELSE ${sqliteListedOrder(false)} END`,
+    .orderBy('i.id'),
+)
+const linesInState = compiledQuery((db, userId: number, orderType: number, status: number) =>
+  db
+    .selectFrom('order_items as i')
+    .innerJoin('orders as o', 'o.id', 'i.order_id')
+    .select(LISTED_LINE)
+    .where('o.user_id', '=', userId)
+    .where('o.order_type', '=', orderType)
+    .where('o.status', '=', status)
+    .orderBy('o.id')
+    .orderBy('i.id'),
 )
 
+/** An order as the lists read it: the LISTED_ORDER fields. */
+export interface ListedOrder {
+  id: number
+  sn: string
+  status: number
+  shop_id: number
+  total: number
+  deliver_type: number
+  freight: number
+  remark: string
+  createtime: number
+}
+
+/** A line of a listed order: the LISTED_LINE fields. */
+export interface ListedLine {
+  order_id: number
+  goods_id: number
+  name: string
+  image: string
+  price: number
+  num: number
+}
+
 /**
- * The goods orders list of `goodsOrdersOf` as the list answer's JSON text, made by SQLite itself:
- * a user may have ten thousand orders, and building their records and their text in JavaScript
- * costs several times the query. Each order is one row of its JSON text, newest first, its goods
- * by their line. Undefined on other databases, whose list is made from `goodsOrdersOf`.
+ * The user's goods orders of one kind, newest first, each with its items, in two queries whatever
+ * their number; `status` narrows to one state. Only the listed fields are read: a user may have
+ * thousands of orders.
  */
-export async function goodsOrderListJson(db: Db, userId: number, orderType: number, status: number | undefined): Promise<string | undefined> {
-  if (dialectOf(db) !== 'sqlite') return undefined
-  const state = status === undefined ? sql`` : sql` AND o.status = ${status}`
-  const { rows } = await sql<{ j: string }>`SELECT ${SQLITE_LISTED_ORDER} AS j FROM orders o
-    WHERE o.user_id = ${userId} AND o.order_type = ${orderType}${state} ORDER BY o.id DESC`.execute(db)
-  return '[' + rows.map((row) => row.j).join(',') + ']'
+export async function goodsOrdersOf(db: Db, userId: number, orderType: number, status: number | undefined) {
+  const orders: ListedOrder[] = await (status === undefined ? ordersOfKind.all(db, userId, orderType) : ordersInState.all(db, userId, orderType, status))
+  if (orders.length === 0) return []
+  const lines: ListedLine[] = await (status === undefined ? linesOfKind.all(db, userId, orderType) : linesInState.all(db, userId, orderType, status))
+  const itemsOf = new Map<number, ListedLine[]>(orders.map((order) => [order.id, []]))
+  for (const line of lines) itemsOf.get(line.order_id)?.push(line)
+  return orders.map((order) => ({ order, items: itemsOf.get(order.id)! }))
 }
 
 /**

@@ -1,14 +1,12 @@
 import { z } from 'zod'
 import { action, type ActionContext, type ActionDef } from '../action'
 import { intField } from '../fields'
-import { JsonText } from '../compress'
 import { centsToText } from '../../db/money'
 import { goodsCard, MALL_SHOP_ID } from '../../domain/catalogue'
 import {
   bookPayment,
   DELIVER_COLLECT,
   DELIVER_EXPRESS,
-  goodsOrderListJson,
   goodsOrdersOf,
   goodsTotal,
   hasPostage,
@@ -49,15 +47,7 @@ async function refusing<T>(ctx: ActionContext, step: () => Promise<T>): Promise<
 async function listOrders(ctx: ActionContext, orderType: number, tab: number) {
   const user = ctx.requireUser()
   // tabs: 0 all, then one per status in order (待付款, 待发货, 已发货, 已完成)
-  const status = tab === 0 ? undefined : tab - 1
-  // on SQLite the database writes the list's text itself (the same records as listedOrders makes)
-  const text = await goodsOrderListJson(ctx.db, user.id, orderType, status)
-  if (text !== undefined) return new JsonText(text)
-  return listedOrders(await goodsOrdersOf(ctx.db, user.id, orderType, status))
-}
-
-/** The records of the goods orders list. */
-export function listedOrders(orders: Awaited<ReturnType<typeof goodsOrdersOf>>) {
+  const orders = await goodsOrdersOf(ctx.db, user.id, orderType, tab === 0 ? undefined : tab - 1)
   return orders.map(({ order, items }) => ({
     order_sn: order.sn,
     status: STATUS_TEXT[order.status],

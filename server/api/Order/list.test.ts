@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testDialect, testServer, type TestServer } from '../../test-support'
+import { testServer, type TestServer } from '../../test-support'
 import { userByMobile } from '../../domain/accounts'
-import { envelope } from '../register'
-import { goodsOrderListJson, goodsOrdersOf, ORDER_MALL, ORDER_SHOP } from '../../domain/orders'
-import { listedOrders } from './goods'
+import { centsToText } from '../../db/money'
+import { atomically } from '../../db/database'
+import { goodsOrdersOf, ORDER_MALL, ORDER_SHOP, STATUS_TEXT } from '../../domain/orders'
 
 const SHOPPER = '13800000001'
 const OTHER = '13800000004'
@@ -53,32 +53,60 @@ beforeEach(async () => {
   await orders()
 })
 
+/** the user's orders read plainly, newest first, each with its lines in their order */
+async function stored(kind: number, status: number | undefined) {
+  const orders = await s.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('order_type', '=', kind)
+    .$if(status !== undefined, (qb) => qb.where('status', '=', status!))
+    .orderBy('id', 'desc')
+    .execute()
+  const lines = await s.db.selectFrom('order_items').selectAll().orderBy('id').execute()
+  return orders.map((order) => ({ order, items: lines.filter((line) => line.order_id === order.id) }))
+}
+
 describe('the goods orders list', () => {
   const cases = [ORDER_MALL, ORDER_SHOP].flatMap((kind) => [undefined, 0, 1, 2, 3].map((status) => [kind, status] as const))
 
-  it.each(cases)('of kind %s in state %s: the text SQLite makes is the one of the records, byte for byte', async (kind, status) => {
-    const text = await goodsOrderListJson(s.db, userId, kind, status)
-    if (testDialect !== 'sqlite') return expect(text).toBeUndefined()
-    const records = listedOrders(await goodsOrdersOf(s.db, userId, kind, status))
-    expect(records.length).toBeGreaterThan(0)
-    expect(text).toBe(JSON.stringify(records))
+  it.each(cases)('of kind %s in state %s: each order with its own fields and lines, as stored', async (kind, status) => {
+    const want = (await stored(kind, status)).map(({ order, items }) => ({
+      order: { id: order.id, sn: order.sn, status: order.status, shop_id: order.shop_id, total: order.total, deliver_type: order.deliver_type, freight: order.freight, remark: order.remark, createtime: order.createtime },
+      items: items.map(({ order_id, goods_id, name, image, price, num }) => ({ order_id, goods_id, name, image, price, num })),
+    }))
+    expect(want.length).toBeGreaterThan(0)
+    expect(await goodsOrdersOf(s.db, userId, kind, status)).toEqual(want)
+    // the same inside a transaction, where the read goes through the query builder's own way
+    expect(await atomically(s.db, (trx) => goodsOrdersOf(trx, userId, kind, status))).toEqual(want)
   })
 
-  it('answers with every state\'s text and no order of another user, newest first', async () => {
+  it('answers every field of every order with every state\'s text, newest first, none of another user', async () => {
     const answer = await s.app.inject({ method: 'POST', url: '/api/Order/list', payload: { token, type: '0' } })
-    const records = listedOrders(await goodsOrdersOf(s.db, userId, ORDER_MALL, undefined))
-    expect(answer.body).toBe(JSON.stringify(envelope(1, answer.json().msg, records)))
+    const records = (await stored(ORDER_MALL, undefined)).map(({ order, items }) => ({
+      order_sn: order.sn,
+      status: STATUS_TEXT[order.status],
+      status_code: order.status,
+      shop_id: order.shop_id,
+      goods: items.map((item) => ({ goods_id: item.goods_id, mainimage: item.image, name: item.name, price: centsToText(item.price), num: item.num })),
+      total: centsToText(order.total),
+      deliver_type: order.deliver_type,
+      deliver_price: centsToText(order.freight),
+      remark: order.remark,
+      createtime: order.createtime,
+    }))
+    expect(answer.json().data).toEqual(records)
     const list = answer.json().data as { order_sn: string; status: string }[]
     expect(new Set(list.map((o) => o.status))).toEqual(new Set(['待支付', '待发货', '待收货', '已完成']))
     expect(list.map((o) => /^L\d+/.exec(o.order_sn)![0])).toEqual(['L10', 'L8', 'L7', 'L5', 'L4', 'L2', 'L1'])
   })
 
-  it('leaves out the status text of a state that has none, as the records do', async () => {
+  it('leaves out the status text of a state that has none', async () => {
     await s.db.updateTable('orders').set({ status: 5 }).where('sn', 'like', 'L1%').execute()
-    const text = await goodsOrderListJson(s.db, userId, ORDER_MALL, undefined)
-    if (testDialect !== 'sqlite') return
-    expect(text).toBe(JSON.stringify(listedOrders(await goodsOrdersOf(s.db, userId, ORDER_MALL, undefined))))
-    expect(text).toMatch(/"order_sn":"L1line[^"]*","status_code":5,/)
+    const answer = await s.app.inject({ method: 'POST', url: '/api/Order/list', payload: { token, type: '0' } })
+    const l1 = (answer.json().data as Record<string, unknown>[]).find((o) => String(o.order_sn).startsWith('L1line'))!
+    expect(l1).not.toHaveProperty('status')
+    expect(l1.status_code).toBe(5)
   })
 
   it('of a user without orders is an empty list', async () => {
