@@ -162,6 +162,15 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 97 * 300])
   })
 
+  it('counts rows never drawn as those after the first, which has no gap above it', async () => {
+    // rows of 100 px after a first one of 90: a row coming in stands where it was placed, so
+    // nothing is worked out again as the list scrolls
+    const f = fixture([{ id: 1, h: 90 }, ...even(100).slice(1)])
+    await f.layout()
+    expect(f.ids()).toEqual(range(1, 13))
+    expect(f.spaces()).toEqual([0, 87 * 100])
+  })
+
   it('draws two columns as rows of two, with each entry its index', async () => {
     const f = fixture(even(9, 200), { columns: 2 })
     await f.layout()
@@ -275,6 +284,73 @@ describe('windowed-list', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('once drawn and idle, its last rows below the view draw the entries after them for a frame', () => {
+    // the page's idle time and its frames, run by hand
+    let idle: (() => void)[] = []
+    let frames = new Map<number, () => void>()
+    let frameIds = 0
+    beforeEach(() => {
+      idle = []
+      frames = new Map()
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+      vi.stubGlobal('requestAnimationFrame', (run: () => void) => (frames.set(++frameIds, run), frameIds))
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    })
+    const frame = async () => {
+      const due = [...frames.values()]
+      frames.clear()
+      due.forEach((run) => run())
+      await nextTick()
+    }
+    const texts = (f: ReturnType<typeof fixture>) => f.w.findAll('.windowed-list-row').map((r) => r.text())
+
+    it('in the same elements, at their own offsets, leaving every row in view as it was; then the rows are their own again', async () => {
+      const f = fixture(even(100))
+      await f.layout()
+      // the view is rows 1–8; rows 11 and 12, below it, stand for rows 13 and 14
+      const elements = f.w.findAll('.windowed-list-row').map((r) => r.element)
+      expect(idle).toHaveLength(1)
+      idle[0]()
+      await nextTick()
+      expect(f.ids()).toEqual([...range(1, 10), 13, 14])
+      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(elements)
+      const rows = f.w.findAll('.windowed-list-row')
+      expect((rows[10].element as HTMLElement).style.transform).toBe('translateY(1200px)')
+      await f.layout()
+      expect(f.spaces()[0]).toBe(0)
+      await frame()
+      expect(f.ids()).toEqual([...range(1, 10), 13, 14])
+      await frame()
+      expect(f.ids()).toEqual(range(1, 12))
+      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(elements)
+      // only once per list
+      await f.scrollTo(100)
+      await f.scrollTo(0)
+      expect(idle).toHaveLength(1)
+    })
+
+    it.each([
+      { what: 'a scroll', meanwhile: (f: ReturnType<typeof fixture>) => f.scrollTo(300), drawn: range(2, 13) },
+      { what: 'a new list', meanwhile: (f: ReturnType<typeof fixture>) => f.w.setProps({ items: even(50, 100) }), drawn: range(1, 12) },
+    ])('$what meanwhile ends it at once', async ({ meanwhile, drawn }) => {
+      const f = fixture(even(100))
+      await f.layout()
+      idle[0]()
+      await nextTick()
+      await meanwhile(f)
+      await nextTick()
+      expect([...f.ids()].sort((a, b) => a - b)).toEqual(drawn)
+      expect(texts(f)).not.toContain('第13条第14条')
+    })
+
+    it('draws nothing else when no row of the window is below the view', async () => {
+      const f = fixture(even(10))
+      await f.layout()
+      expect(idle).toHaveLength(0)
+      expect(f.ids()).toEqual(range(1, 10))
+    })
   })
 
   it('stops following the pane once unmounted', async () => {
