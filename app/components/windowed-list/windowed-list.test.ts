@@ -229,6 +229,18 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 0])
   })
 
+  it('in a new list, places each entry measured before at its own height where it now stands', async () => {
+    // all twenty drawn and measured, the first 500 px high; then it moves below the ninth
+    const tall = [{ id: 1, h: 500 }, ...even(20).slice(1)]
+    const f = fixture(tall, { view: 3000, overscan: 0 })
+    await f.layout()
+    f.state.view = 300
+    await f.w.setProps({ items: [...tall.slice(1, 10), tall[0], ...tall.slice(10)] })
+    await f.scrollTo(1000)
+    expect(f.ids()).toEqual([1])
+    expect(f.spaces()).toEqual([900, 1000])
+  })
+
   // rows 11–48 were never drawn: they count as the average, which a taller row changes too
   it.each([
     { grows: 49, where: 'above the view' },
