@@ -31,8 +31,11 @@ export function securityHeaders(options: HelmetOptions): HeaderSet {
 /** Every answer carries the app's headers, or its route's own (`standInHeaders`). */
 export function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const appHeaders = securityHeaders(helmetOptions(settings))
+  // names and values in two lists: reading them by position is cheaper than by each name in turn
+  const names = Object.keys(appHeaders)
+  const values = names.map((name) => appHeaders[name])
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(appHeaders)
+    for (let i = 0; i < names.length; i++) reply.header(names[i], values[i])
     done()
   })
 }

@@ -14,7 +14,7 @@ let beforeLoad: ((path: string) => void) | undefined
 
 /**
  * Lets the app act as a page's code is asked for: in the browser it asks for all of the page's
- * files at once, where the import alone would find the scripts the page imports one level at a time.
+ * scripts at once, where the import alone would find the ones the page imports one level at a time.
  */
 export function onPageCodeAsked(hook: ((path: string) => void) | undefined): void {
   beforeLoad = hook

@@ -162,6 +162,15 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 97 * 300])
   })
 
+  it('counts rows never drawn as those after the first, which has no gap above it', async () => {
+    // rows of 100 px after a first one of 90: a row coming in stands where it was placed, so
+    // nothing is worked out again as the list scrolls
+    const f = fixture([{ id: 1, h: 90 }, ...even(100).slice(1)])
+    await f.layout()
+    expect(f.ids()).toEqual(range(1, 13))
+    expect(f.spaces()).toEqual([0, 87 * 100])
+  })
+
   it('draws two columns as rows of two, with each entry its index', async () => {
     const f = fixture(even(9, 200), { columns: 2 })
     await f.layout()
@@ -220,6 +229,18 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 0])
   })
 
+  it('in a new list, places each entry measured before at its own height where it now stands', async () => {
+    // all twenty drawn and measured, the first 500 px high; then it moves below the ninth
+    const tall = [{ id: 1, h: 500 }, ...even(20).slice(1)]
+    const f = fixture(tall, { view: 3000, overscan: 0 })
+    await f.layout()
+    f.state.view = 300
+    await f.w.setProps({ items: [...tall.slice(1, 10), tall[0], ...tall.slice(10)] })
+    await f.scrollTo(1000)
+    expect(f.ids()).toEqual([1])
+    expect(f.spaces()).toEqual([900, 1000])
+  })
+
   // rows 11–48 were never drawn: they count as the average, which a taller row changes too
   it.each([
     { grows: 49, where: 'above the view' },
@@ -275,6 +296,107 @@ describe('windowed-list', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a scroll step that leaves one row fewer in the window keeps the row leaving a step longer, so no row element is taken down', async () => {
+    const f = fixture(even(100))
+    await f.layout()
+    const elements = () => new Set(f.w.findAll('.windowed-list-row').map((r) => r.element))
+    const sorted = () => [...f.ids()].sort((a, b) => a - b)
+    // a jump draws the rows within 200 px of the view: 49–60, then 49–61 once row 61 comes in
+    await f.scrollTo(5000)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 60))
+    await f.scrollTo(5050)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 61))
+    const drawn = elements()
+    // down: row 49 has left the window (50–61) and stays, above
+    await f.scrollTo(5100)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 61))
+    expect(elements()).toEqual(drawn)
+    // further down the window holds its thirteen rows, never more
+    await f.scrollTo(5300)
+    await f.layout()
+    expect(sorted()).toEqual(range(51, 63))
+    expect(elements()).toEqual(drawn)
+    // up: the window is 50–61 and row 62, leaving below, stays
+    await f.scrollTo(5100)
+    await f.layout()
+    expect(sorted()).toEqual(range(50, 62))
+    expect(elements()).toEqual(drawn)
+    // a jump draws only the rows near the view again
+    await f.scrollTo(0)
+    await f.layout()
+    expect(sorted()).toEqual(range(1, 12))
+  })
+
+  describe('once drawn and idle, its last rows below the view draw the entries after them for a frame', () => {
+    // the page's idle time and its frames, run by hand
+    let idle: (() => void)[] = []
+    let frames = new Map<number, () => void>()
+    let frameIds = 0
+    beforeEach(() => {
+      idle = []
+      frames = new Map()
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+      vi.stubGlobal('requestAnimationFrame', (run: () => void) => (frames.set(++frameIds, run), frameIds))
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    })
+    const frame = async () => {
+      const due = [...frames.values()]
+      frames.clear()
+      due.forEach((run) => run())
+      await nextTick()
+    }
+    const texts = (f: ReturnType<typeof fixture>) => f.w.findAll('.windowed-list-row').map((r) => r.text())
+
+    it('in the same elements, at their own offsets, leaving every row in view as it was; then the rows are their own again', async () => {
+      const f = fixture(even(100))
+      await f.layout()
+      // the view is rows 1–8; rows 11 and 12, below it, stand for rows 13 and 14
+      const elements = f.w.findAll('.windowed-list-row').map((r) => r.element)
+      expect(idle).toHaveLength(1)
+      idle[0]()
+      await nextTick()
+      expect(f.ids()).toEqual([...range(1, 10), 13, 14])
+      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(elements)
+      const rows = f.w.findAll('.windowed-list-row')
+      expect((rows[10].element as HTMLElement).style.transform).toBe('translateY(1200px)')
+      await f.layout()
+      expect(f.spaces()[0]).toBe(0)
+      await frame()
+      expect(f.ids()).toEqual([...range(1, 10), 13, 14])
+      await frame()
+      expect(f.ids()).toEqual(range(1, 12))
+      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(elements)
+      // only once per list
+      await f.scrollTo(100)
+      await f.scrollTo(0)
+      expect(idle).toHaveLength(1)
+    })
+
+    it.each([
+      { what: 'a scroll', meanwhile: (f: ReturnType<typeof fixture>) => f.scrollTo(300), drawn: range(2, 13) },
+      { what: 'a new list', meanwhile: (f: ReturnType<typeof fixture>) => f.w.setProps({ items: even(50, 100) }), drawn: range(1, 12) },
+    ])('$what meanwhile ends it at once', async ({ meanwhile, drawn }) => {
+      const f = fixture(even(100))
+      await f.layout()
+      idle[0]()
+      await nextTick()
+      await meanwhile(f)
+      await nextTick()
+      expect([...f.ids()].sort((a, b) => a - b)).toEqual(drawn)
+      expect(texts(f)).not.toContain('第13条第14条')
+    })
+
+    it('draws nothing else when no row of the window is below the view', async () => {
+      const f = fixture(even(10))
+      await f.layout()
+      expect(idle).toHaveLength(0)
+      expect(f.ids()).toEqual(range(1, 10))
+    })
   })
 
   it('stops following the pane once unmounted', async () => {
