@@ -229,6 +229,18 @@ describe('windowed-list', () => {
     expect(f.spaces()).toEqual([0, 0])
   })
 
+  it('in a new list, places each entry measured before at its own height where it now stands', async () => {
+    // all twenty drawn and measured, the first 500 px high; then it moves below the ninth
+    const tall = [{ id: 1, h: 500 }, ...even(20).slice(1)]
+    const f = fixture(tall, { view: 3000, overscan: 0 })
+    await f.layout()
+    f.state.view = 300
+    await f.w.setProps({ items: [...tall.slice(1, 10), tall[0], ...tall.slice(10)] })
+    await f.scrollTo(1000)
+    expect(f.ids()).toEqual([1])
+    expect(f.spaces()).toEqual([900, 1000])
+  })
+
   // rows 11–48 were never drawn: they count as the average, which a taller row changes too
   it.each([
     { grows: 49, where: 'above the view' },
@@ -284,6 +296,40 @@ describe('windowed-list', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a scroll step that leaves one row fewer in the window keeps the row leaving a step longer, so no row element is taken down', async () => {
+    const f = fixture(even(100))
+    await f.layout()
+    const elements = () => new Set(f.w.findAll('.windowed-list-row').map((r) => r.element))
+    const sorted = () => [...f.ids()].sort((a, b) => a - b)
+    // a jump draws the rows within 200 px of the view: 49–60, then 49–61 once row 61 comes in
+    await f.scrollTo(5000)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 60))
+    await f.scrollTo(5050)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 61))
+    const drawn = elements()
+    // down: row 49 has left the window (50–61) and stays, above
+    await f.scrollTo(5100)
+    await f.layout()
+    expect(sorted()).toEqual(range(49, 61))
+    expect(elements()).toEqual(drawn)
+    // further down the window holds its thirteen rows, never more
+    await f.scrollTo(5300)
+    await f.layout()
+    expect(sorted()).toEqual(range(51, 63))
+    expect(elements()).toEqual(drawn)
+    // up: the window is 50–61 and row 62, leaving below, stays
+    await f.scrollTo(5100)
+    await f.layout()
+    expect(sorted()).toEqual(range(50, 62))
+    expect(elements()).toEqual(drawn)
+    // a jump draws only the rows near the view again
+    await f.scrollTo(0)
+    await f.layout()
+    expect(sorted()).toEqual(range(1, 12))
   })
 
   describe('once drawn and idle, its last rows below the view draw the entries after them for a frame', () => {
