@@ -22,16 +22,19 @@ describe('index.html with the shell', () => {
     '<html><head><title>t</title><link rel="icon" href="/f.png"><script type="module" src="/a.js"></script><link rel="stylesheet" href="/a.css"></head>' +
     '<body><div id="launch-screen"></div><div id="app"></div></body></html>'
 
-  it('carries the shell in #app and the start script in the head, after its style sheets', () => {
+  it('carries the shell in #app and the start script in the head, ahead of every file the head asks for', () => {
     const out = withShell(html, '<div class="hst-frame">壳</div>', '/assets/start-page-0a1b2c3d.js')
     expect(out).toContain('<div id="app"><div class="hst-frame">壳</div></div>')
     const check = out.indexOf('<script src="/assets/start-page-0a1b2c3d.js"></script>')
-    expect(check).toBeGreaterThan(out.indexOf('<link rel="stylesheet"'))
-    expect(check).toBeLessThan(out.indexOf('</head>'))
+    expect(check).toBeGreaterThan(out.indexOf('</title>'))
+    for (const tag of ['<link rel="icon"', '<script type="module"', '<link rel="stylesheet"']) expect(check).toBeLessThan(out.indexOf(tag))
     expect(out.indexOf('.hst-elsewhere #app{visibility:hidden}')).toBeLessThan(out.indexOf('</head>'))
   })
 
-  it('stops the build when index.html has no empty #app', () => {
-    expect(() => withShell('<body><div id="app">x</div></body>', '', '/s.js')).toThrow('no empty <div id="app"></div>')
+  it.each([
+    ['no empty #app', '<head><title>t</title></head><body><div id="app">x</div></body>', 'no empty <div id="app"></div>'],
+    ['no title', '<head></head><body><div id="app"></div></body>', 'no <title>'],
+  ])('stops the build when index.html has %s', (_what, page, message) => {
+    expect(() => withShell(page, '', '/s.js')).toThrow(message)
   })
 })

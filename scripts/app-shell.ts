@@ -44,6 +44,11 @@ export const HOME_REQUESTS: Omit<EarlyRequests, 'baseUrl'> = {
  * The start script: marks a start elsewhere, or sends the home's first requests; the pictures
  * the first answer shows at the top of the home (its first banner, its first news) are asked
  * for as soon as it has come.
+ *
+ * The requests go out while the page is still being read, with XMLHttpRequest: its answer is
+ * handed over whole in one load event, where a fetch takes another task to read the body after
+ * the headers, and at a start each task waits behind the page's files and its first frame. The
+ * answer is then in before the app's scripts run, and the pictures it names with it.
  */
 export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtOnce }: EarlyRequests): string {
   return `(function () {
@@ -59,19 +64,20 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
   var base = ${JSON.stringify(baseUrl)} || location.origin
   var body = token ? 'token=' + encodeURIComponent(token) : ''
   var header = ${JSON.stringify(header)}
-  // sent as the page's first frame is drawn, so that their answers do not hold up its first
-  // paint; an app started before then (it leaves null here) has sent them itself
-  requestAnimationFrame(function () {
-  if (window.${EARLY_ANSWERS} !== undefined) return
+  var send = function (url) {
+    return new Promise(function (resolve, reject) {
+      var xhr = new XMLHttpRequest()
+      xhr.open('POST', url)
+      for (var name in header) xhr.setRequestHeader(name, header[name])
+      xhr.timeout = ${timeout}
+      xhr.onload = function () { resolve({ statusCode: xhr.status, data: xhr.responseText }) }
+      xhr.onerror = xhr.ontimeout = xhr.onabort = function () { reject(new TypeError('no answer from ' + url)) }
+      xhr.send(body)
+    })
+  }
   window.${EARLY_ANSWERS} = ${JSON.stringify(paths)}.map(function (path) {
     var url = base + path
-    var stop = new AbortController()
-    var timer = setTimeout(function () { stop.abort() }, ${timeout})
-    var answer = fetch(url, { method: 'POST', headers: header, body: body, signal: stop.signal }).then(function (res) {
-      return res.text().then(function (data) { return { statusCode: res.status, data: data } })
-    })
-    answer.then(function () { clearTimeout(timer) }, function () { clearTimeout(timer) })
-    return { url: url, method: 'POST', header: header, body: body, answer: answer }
+    return { url: url, method: 'POST', header: header, body: body, answer: send(url) }
   })
   window.${EARLY_ANSWERS}[0].answer.then(function (res) {
     var found = JSON.parse(res.data)
@@ -82,7 +88,6 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
       if (typeof path === 'string' && path !== '') new Image().src = base + path
     })
   }).catch(function () {})
-  })
 })()
 `
 }
@@ -90,16 +95,19 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
 const scriptFile = (code: string) => `assets/start-page-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
 
 /**
- * index.html with the rendered shell inside #app and the start script (at `scriptPath`) at the
- * end of the head. (Ahead of the head's style sheets it would send the requests sooner, but
- * the page's first paint then comes later.)
+ * index.html with the rendered shell inside #app and the start script (at `scriptPath`) first
+ * in the head, after its title. The script holds up the parser until it has run, so it is the
+ * first file the page asks for: behind the style sheets and the preloaded scripts it would come
+ * last, and the shell would wait for all of them before the parser reaches it.
  */
 export function withShell(html: string, shell: string, scriptPath: string): string {
   const app = '<div id="app"></div>'
   if (!html.includes(app)) throw new Error('index.html has no empty <div id="app"></div>')
+  if (!html.includes('</title>')) throw new Error('index.html has no <title> in its head')
   const style = `<style>.${MARK} #app{visibility:hidden}</style>`
   return html
-    .replace('</head>', `  ${style}\n    <script src="${scriptPath}"></script>\n  </head>`)
+    .replace('</title>', `</title>\n    <script src="${scriptPath}"></script>`)
+    .replace('</head>', `  ${style}\n  </head>`)
     .replace(app, `<div id="app">${shell}</div>`)
 }
 

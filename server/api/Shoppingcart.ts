@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { action, controller, type ActionContext } from './action'
 import { intField } from './fields'
 import { goodsCard, goodsOnSale } from '../domain/catalogue'
-import { addToCart, cartOf, deleteCartLine, ownCartLine, selectCartLine, selectCartLines, stepCartLine } from '../domain/cart'
+import { addToCart, cartLines, cartOfLogin, deleteCartLine, ownCartLine, selectCartLine, selectCartLines, stepCartLine } from '../domain/cart'
 import { nowSeconds } from '../domain/clock'
 
 const shopField = intField().optional().default(0)
@@ -13,15 +13,22 @@ async function ownLine(ctx: ActionContext, userId: number, cartId: number) {
 }
 
 export default controller('Shoppingcart', [
-  action('index', z.object({ shop_id: shopField }), async (input, ctx) => {
-    const user = ctx.requireUser()
-    const lines = await cartOf(ctx.db, user.id, input.shop_id)
-    return {
-      list: lines.map((line) =>
-        Object.assign(goodsCard(line), { id: line.cart_id, goods_id: line.id, num: line.num, selectedswitch: line.selected }),
-      ),
-    }
-  }),
+  // the hottest call with a login: the login is checked in the query of the lines
+  action(
+    'index',
+    z.object({ shop_id: shopField }),
+    async (input, ctx) => {
+      const { key, now } = ctx.loginKey()
+      const rows = await cartOfLogin(ctx.db, key, now, input.shop_id)
+      if (rows.length === 0) return ctx.loginExpired()
+      return {
+        list: cartLines(rows).map((line) =>
+          Object.assign(goodsCard(line), { id: line.cart_id, goods_id: line.id, num: line.num, selectedswitch: line.selected }),
+        ),
+      }
+    },
+    { loginInQuery: true },
+  ),
 
   action('join', z.object({ goods_id: intField(), shop_id: shopField }), async (input, ctx) => {
     const user = ctx.requireUser()

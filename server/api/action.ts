@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/database'
 import { z } from 'zod'
 import type { ServerSettings } from '../settings'
-import { APPLICATION_APPROVED, APPLICATION_PENDING, userByToken, type UserRow } from '../domain/accounts'
+import { APPLICATION_APPROVED, APPLICATION_PENDING, tokenKey, userByToken, type UserRow } from '../domain/accounts'
 import type { Clock } from '../domain/clock'
 import type { SmsSender } from '../domain/sms'
 import type { AddressLimits } from './address-limits'
@@ -67,6 +67,14 @@ export interface ActionContext {
   requireRider(): UserRow
   /** The account of the `token` field, or undefined when there is no valid token. */
   optionalUser(): UserRow | undefined
+  /**
+   * For an action that checks the login in its own query (`loginInQuery`): the key of the
+   * `token` field and the time, for `liveLogin`. Ends the action with code 401 when the field is
+   * empty or holds no token of this server.
+   */
+  loginKey(): LoginKey
+  /** Ends the action with code 401: the token is no live login (its query found no row). */
+  loginExpired(): never
   /** Ends the action with code 0 (or the given code) and this msg. */
   fail(msg: string, code?: number): never
   /** The msg of the success envelope (default "操作成功"). */
@@ -77,16 +85,28 @@ export interface ActionContext {
 
 export type ActionHandler<Input> = (input: Input, ctx: ActionContext) => unknown
 
-export interface ActionDef {
-  name: string
-  input: z.ZodType
-  handler: ActionHandler<never>
-  /** Takes a multipart body with one file; the token field must come before the file. */
-  upload?: boolean
+export interface LoginKey {
+  /** the token's stored key */
+  key: string
+  /** milliseconds since the epoch */
+  now: number
 }
 
 export interface ActionOptions {
+  /** Takes a multipart body with one file; the token field must come before the file. */
   upload?: boolean
+  /**
+   * The action checks the login itself, in the query that reads its data (`ctx.loginKey()`,
+   * `liveLogin`), so the request runs one statement less; its context has no account
+   * (`requireUser` and the role checks are mistakes there).
+   */
+  loginInQuery?: boolean
+}
+
+export interface ActionDef extends ActionOptions {
+  name: string
+  input: z.ZodType
+  handler: ActionHandler<never>
 }
 
 export interface ControllerDef {
@@ -138,6 +158,8 @@ class RequestContext implements ActionContext {
     private readonly input: RequestInput,
     private readonly token: string,
     private readonly user: UserRow | undefined,
+    /** false for an action that checks the login in its own query */
+    private readonly lookedUp: boolean,
   ) {}
 
   get db() {
@@ -156,11 +178,22 @@ class RequestContext implements ActionContext {
     return this.input.fields
   }
   optionalUser(): UserRow | undefined {
+    if (!this.lookedUp) throw new Error('this action checks the login in its own query')
     return this.user
   }
   requireUser(): UserRow {
+    if (!this.lookedUp) throw new Error('this action checks the login in its own query')
     if (!this.user) throw new ApiFailure(this.token === '' ? MSG_LOGIN_NEEDED : MSG_LOGIN_EXPIRED, 401)
     return this.user
+  }
+  loginKey(): LoginKey {
+    if (this.token === '') throw new ApiFailure(MSG_LOGIN_NEEDED, 401)
+    const key = tokenKey(this.token)
+    if (key === undefined) return this.loginExpired()
+    return { key, now: this.handles.clock.nowMs() }
+  }
+  loginExpired(): never {
+    throw new ApiFailure(MSG_LOGIN_EXPIRED, 401)
   }
   requireShop(kind: ShopKind): UserRow {
     const user = this.requireUser()
@@ -184,16 +217,20 @@ class RequestContext implements ActionContext {
   }
 }
 
-/** The action context of one request; the account of its token is looked up before the action runs. */
+/**
+ * The action context of one request; the account of its token is looked up before the action
+ * runs, unless `lookUp` is false (an action that checks the login in its own query).
+ */
 export async function createContext(
   handles: Handles,
   settings: ServerSettings,
   request: FastifyRequest,
   input: RequestInput,
+  lookUp = true,
 ): Promise<ActionContext & { readonly msg: string }> {
   const token = typeof input.fields.token === 'string' ? input.fields.token.trim() : ''
-  const user = token === '' ? undefined : await userByToken(handles.db, token, handles.clock.nowMs())
-  return new RequestContext(handles, settings, request, input, token, user)
+  const user = token === '' || !lookUp ? undefined : await userByToken(handles.db, token, handles.clock.nowMs())
+  return new RequestContext(handles, settings, request, input, token, user, lookUp)
 }
 
 /** Chinese text for a schema refusal that carries no message of its own. */

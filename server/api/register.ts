@@ -174,7 +174,7 @@ export function registerApi(
       }
       const parsed = def.input.safeParse(input.fields)
       if (!parsed.success) return envelope(0, refusal(def, input.fields))
-      const ctx = await createContext(handles, settings, request, input)
+      const ctx = await createContext(handles, settings, request, input, !def.loginInQuery)
       const data = await def.handler(parsed.data as never, ctx)
       return envelope(1, ctx.msg, data)
     } catch (error) {

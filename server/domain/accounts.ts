@@ -179,21 +179,33 @@ export async function issueToken(db: Db, userId: number, opts: TokenOptions = {}
   return token
 }
 
+/**
+ * The stored key of a login token: its hash, or undefined for a text that is no token this server
+ * issues (no login can have it, so it needs no query).
+ */
+export function tokenKey(token: string): string | undefined {
+  return /^[0-9a-f]{64}$/.test(token) ? tokenHash(token) : undefined
+}
+
+/**
+ * Live logins: the account (`u`) holding each unexpired token (`t`) by its key. A query that
+ * starts here checks the login in the same statement that reads what the request asks for.
+ */
+export const liveLogin = (db: Db, key: string, now: number) =>
+  db
+    .selectFrom('user_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .where('t.token_hash', '=', key)
+    .where('t.expires_ms', '>', now)
+    .where('u.deleted_at', 'is', null)
+
 /** The live account holding this unexpired token, if any. */
 // every request with a token asks this first
-const tokenUser = compiledQuery((db, hash: string, now: number) =>
-  db
-    .selectFrom('user_tokens')
-    .innerJoin('users', 'users.id', 'user_tokens.user_id')
-    .selectAll('users')
-    .where('user_tokens.token_hash', '=', hash)
-    .where('user_tokens.expires_ms', '>', now)
-    .where('users.deleted_at', 'is', null),
-)
+const tokenUser = compiledQuery((db, key: string, now: number) => liveLogin(db, key, now).selectAll('u'))
 
 export async function userByToken(db: Db, token: string, now: number): Promise<UserRow | undefined> {
-  if (!/^[0-9a-f]{64}$/.test(token)) return undefined
-  return (await tokenUser.first(db, tokenHash(token), now)) as UserRow | undefined
+  const key = tokenKey(token)
+  return key === undefined ? undefined : ((await tokenUser.first(db, key, now)) as UserRow | undefined)
 }
 
 export async function endToken(db: Db, token: string): Promise<void> {

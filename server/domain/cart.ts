@@ -1,20 +1,35 @@
 import { changed, compiledQuery, type Db } from '../db/database'
+import { liveLogin } from './accounts'
 import { CARD_COLUMNS, type GoodsRow } from './catalogue'
 
 // Goods carts: one per user and shop (shop_id 0: the mall's own goods), a line per goods item.
 
 export const MAX_LINE_NUM = 99
 
-/** The cart of one shop with its goods; a line whose goods are gone altogether is left out, goods merely off sale still show. */
-export const cartOf = compiledQuery((db, userId: number, shopId: number) =>
-  db
-    .selectFrom('cart_lines as c')
-    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+/**
+ * The cart of one shop with its goods, read with the login check of its token: no row when the
+ * token is no live login; otherwise a row per line, in the order the lines were made. Lines are
+ * joined to their goods by an outer join, so that an empty cart still answers a row, without a
+ * line (`cart_id` null); a line whose goods are gone altogether has no goods (`id` null) and is
+ * left out of the cart (`cartLines`), goods merely off sale still show.
+ */
+export const cartOfLogin = compiledQuery((db, key: string, now: number, shopId: number) =>
+  liveLogin(db, key, now)
+    .leftJoin('cart_lines as c', (join) => join.onRef('c.user_id', '=', 'u.id').on('c.shop_id', '=', shopId))
+    .leftJoin('goods as g', 'g.id', 'c.goods_id')
     .select([...CARD_COLUMNS, 'c.id as cart_id', 'c.num', 'c.selected'])
-    .where('c.user_id', '=', userId)
-    .where('c.shop_id', '=', shopId)
     .orderBy('c.id'),
 ).all
+
+type LoginCartRow = Awaited<ReturnType<typeof cartOfLogin>>[number]
+type Present<R> = { [K in keyof R]: NonNullable<R[K]> }
+
+/** The lines of a cart read by `cartOfLogin`: those of goods that are still there. */
+export function cartLines(rows: LoginCartRow[]): Present<LoginCartRow>[] {
+  const lines: Present<LoginCartRow>[] = []
+  for (const row of rows) if (row.id !== null && row.cart_id !== null) lines.push(row as Present<LoginCartRow>)
+  return lines
+}
 
 /** One more piece of the goods in the cart (a new line of one piece); 'full' at the limit. */
 export async function addToCart(db: Db, userId: number, goods: Pick<GoodsRow, 'id' | 'shop_id'>, now: number): Promise<'added' | 'full'> {

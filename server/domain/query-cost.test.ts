@@ -9,6 +9,7 @@ import { testDialect, testStore } from '../test-support'
 import { userByMobile } from './accounts'
 import { categoryGoods, MALL_SHOP_ID, promotedGoods, searchGoods } from './catalogue'
 import { goodsOrdersOf } from './orders'
+import { cartOfLogin } from './cart'
 
 const sqliteOnly = testDialect === 'sqlite' ? describe : describe.skip
 
@@ -270,11 +271,12 @@ sqliteOnly('query plans', () => {
     ['orders of a kind', (db: Kysely<DB>) => goodsOrdersOf(db, 1, 1, undefined), 'orders_user_kind', false],
     ['orders in a state', (db: Kysely<DB>) => goodsOrdersOf(db, 1, 1, 2), 'orders_user ', false],
     ['login by mobile', (db: Kysely<DB>) => userByMobile(db, '13800000001'), 'users_live_mobile', false],
+    ['a cart with its login', (db: Kysely<DB>) => cartOfLogin(db, 'a'.repeat(64), 1, 0), 'sqlite_autoindex_user_tokens_1', false],
   ])('%s: through its index, no table scan', async (_, work, index, sorts) => {
     const seen = await plans(work)
     expect(seen[0].plan).toContain(index)
     for (const { sql, plan } of seen) {
-      expect(plan, sql).not.toMatch(/SCAN (g|goods|o|orders|users|order_items|i)\b(?! USING)/)
+      expect(plan, sql).not.toMatch(/SCAN (g|goods|o|orders|users|order_items|i|c|t|u)\b(?! USING)/)
       if (!sorts) expect(plan, sql).not.toContain('TEMP B-TREE')
     }
   })

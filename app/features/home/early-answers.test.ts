@@ -16,20 +16,43 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** What the stand-in server does with a request: answers (status and text) or loses it. */
+type Answer = () => Promise<{ status: number; text: string }>
+
 /**
  * Runs the start script of the page's head against a page at `hash`, the server answering
- * `index`, and then draws the page's first frame (after the app has started, with `appFirst`).
+ * `index` (the other requests never answer).
  */
-function runStartScript(hash: string, index: () => Promise<Response> = () => new Promise(() => {}), { appFirst = false } = {}) {
+function runStartScript(hash: string, index: Answer = () => new Promise(() => {})) {
   const page = { [EARLY_ANSWERS]: undefined as EarlyAnswer[] | null | undefined }
-  const frames: (() => void)[] = []
-  const requestAnimationFrame = (run: () => void) => frames.push(run)
   const marks: string[] = []
   const document = { documentElement: { classList: { add: (name: string) => marks.push(name) } } }
-  const sent: { url: string; init: RequestInit }[] = []
-  const fetch = (url: string, init: RequestInit) => {
-    sent.push({ url, init })
-    return url.endsWith('/api/Index/index') ? index() : new Promise<Response>(() => {})
+  const sent: { url: string; method: string; header: Record<string, string>; body: string; timeout: number }[] = []
+  class XMLHttpRequest {
+    status = 0
+    responseText = ''
+    timeout = 0
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    private request = { url: '', method: '', header: {} as Record<string, string> }
+    open(method: string, url: string) {
+      this.request = { url, method, header: {} }
+    }
+    setRequestHeader(name: string, value: string) {
+      this.request.header[name] = value
+    }
+    send(body: string) {
+      sent.push({ ...this.request, body, timeout: this.timeout })
+      if (!this.request.url.endsWith('/api/Index/index')) return
+      index().then(
+        ({ status, text }) => {
+          this.status = status
+          this.responseText = text
+          this.onload?.()
+        },
+        () => this.onerror?.(),
+      )
+    }
   }
   const pictures: string[] = []
   class Image {
@@ -38,11 +61,8 @@ function runStartScript(hash: string, index: () => Promise<Response> = () => new
     }
   }
   const code = startScript({ ...HOME_REQUESTS, baseUrl: BASE })
-  new Function('window', 'location', 'document', 'localStorage', 'fetch', 'Image', 'requestAnimationFrame', code)(page, { hash, origin: 'http://elsewhere.test' }, document, localStorage, fetch, Image, requestAnimationFrame)
-  const before = sent.length
-  if (appFirst) takeEarlyAnswers(page as unknown as Window)
-  for (const run of frames) run()
-  return { early: page[EARLY_ANSWERS], marks, sent, sentBeforeFrame: before, pictures }
+  new Function('window', 'location', 'document', 'localStorage', 'XMLHttpRequest', 'Image', code)(page, { hash, origin: 'http://elsewhere.test' }, document, localStorage, XMLHttpRequest, Image)
+  return { early: page[EARLY_ANSWERS], marks, sent, pictures }
 }
 
 /** The requests the app itself sends first on the home, with the device's stored login. */
@@ -67,22 +87,20 @@ describe('the start script in the page head', () => {
     const { early, sent } = runStartScript('')
     const app = appRequests()
     expect(early!.map(({ url, method, header, body }) => ({ url, method, header, body }))).toEqual(app.map(({ url, method, header, body }) => ({ url, method, header, body: body ?? '' })))
-    expect(sent.map((s) => [s.url, s.init.method, s.init.body])).toEqual(app.map((r) => [r.url, r.method, r.body]))
+    expect(sent.map(({ url, method, header, body, timeout }) => ({ url, method, header, body, timeout }))).toEqual(app.map(({ url, method, header, body, timeout }) => ({ url, method, header, body: body ?? '', timeout })))
   })
 
   it.each([['#/pages/tabbar/home'], ['#/pages/tabbar/home?from=share']])('counts %j as a start on the home', (hash) => {
     expect(runStartScript(hash).sent).toHaveLength(2)
   })
 
-  it('sends them as the first frame is drawn, not while the page is still being read', () => {
-    const { sent, sentBeforeFrame } = runStartScript('')
-    expect([sentBeforeFrame, sent.length]).toEqual([0, 2])
-  })
-
-  it('sends nothing when the app started before the first frame (it sent its own)', () => {
-    const { sent, early } = runStartScript('', undefined, { appFirst: true })
-    expect(sent).toEqual([])
-    expect(early).toBeNull()
+  it.each([
+    ['an answer', async () => ({ status: 500, text: 'oops' }), { statusCode: 500, data: 'oops' }],
+    ['no answer', async () => Promise.reject(new Error('offline')), undefined],
+  ])('hands the app %s as its transport would', async (_case, index, answer) => {
+    const { early } = runStartScript('', index)
+    if (answer) await expect(early![0].answer).resolves.toEqual(answer)
+    else await expect(early![0].answer).rejects.toThrow(TypeError)
   })
 
   it('sends nothing on a start at another page, and marks it', () => {
@@ -106,15 +124,15 @@ describe('the start script in the page head', () => {
     ['a refusal', { code: 0, msg: 'no', data: { banner, news } }],
     ['no data', { code: 1, data: null }],
   ])('asks for the pictures the home shows at once as the answer comes: %s', async (_case, body) => {
-    const { pictures } = runStartScript('', async () => new Response(JSON.stringify(body)))
+    const { pictures } = runStartScript('', async () => ({ status: 200, text: JSON.stringify(body) }))
     await vi.waitFor(() => expect(pictures).toEqual(picturesAtOnce(body as Envelope, BASE)))
     await new Promise((r) => setTimeout(r, 10))
     expect(pictures).toEqual(picturesAtOnce(body as Envelope, BASE))
   })
 
   it('asks for no picture when the answer is not JSON or does not come', async () => {
-    const broken = runStartScript('', async () => new Response('<html>'))
-    const lost = runStartScript('', async () => Promise.reject(new TypeError('offline')))
+    const broken = runStartScript('', async () => ({ status: 200, text: '<html>' }))
+    const lost = runStartScript('', async () => Promise.reject(new Error('offline')))
     await new Promise((r) => setTimeout(r, 10))
     expect([...broken.pictures, ...lost.pictures]).toEqual([])
   })

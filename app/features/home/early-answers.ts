@@ -23,9 +23,8 @@ const sameHeader = (a: Record<string, string>, b: Record<string, string>) => {
 }
 
 /**
- * The requests the start script left on the window, taken from it (an app starts with them
- * once); null is left in their place, so that a start script still waiting for the page's
- * first frame sends nothing after the app has sent its own.
+ * The requests the start script left on the window, taken from it: an app starts with them
+ * once, and a second app on the page sends its own.
  */
 export function takeEarlyAnswers(win: Window): EarlyAnswer[] {
   const holder = win as unknown as Record<string, unknown>

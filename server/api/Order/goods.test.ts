@@ -100,6 +100,31 @@ describe('cart', () => {
   it('needs a login', async () => {
     expect((await s.post('/api/Shoppingcart/index', { shop_id: '0' })).code).toBe(401)
   })
+
+  it("shows the lines of goods still there, off sale or not, in the order they were put in; another user's cart is their own", async () => {
+    await cartWith(MALL.tea, MALL.apple, MALL.scarce)
+    await s.db.updateTable('goods').set({ status: 0 }).where('id', '=', MALL.tea).execute()
+    await s.db.deleteFrom('goods').where('id', '=', MALL.scarce).execute()
+    const lines = await cart()
+    expect(lines.map((l) => [l.goods_id, l.num, l.selectedswitch])).toEqual([
+      [MALL.tea, 1, 1],
+      [MALL.apple, 1, 1],
+    ])
+    expect(lines[0].id).toBeLessThan(lines[1].id)
+    expect(await post('/api/Shoppingcart/index', { shop_id: 0 }, await s.tokenOf(OTHER))).toEqual({ code: 1, msg: '操作成功', data: { list: [] } })
+  })
+
+  // the login is checked in the query of the lines: a cart with lines must not show past a dead login
+  it.each([
+    ['no token', async () => '', '请登录后操作'],
+    ['a text that is no token', async () => 'x'.repeat(64), '登录过期,请重新登录'],
+    ['an unknown token', async () => 'a'.repeat(64), '登录过期,请重新登录'],
+    ['a token run out', async () => (await s.db.updateTable('user_tokens').set({ expires_ms: Date.now() - 1 }).execute(), token), '登录过期,请重新登录'],
+    ['the token of a deleted account', async () => (await s.db.updateTable('users').set({ deleted_at: 1 }).where('mobile', '=', SHOPPER).execute(), token), '登录过期,请重新登录'],
+  ])('answers 401 with %s, whatever the cart holds', async (_case, tokenFor, msg) => {
+    await cartWith(MALL.apple)
+    expect(await post('/api/Shoppingcart/index', { shop_id: 0 }, await tokenFor())).toEqual({ code: 401, msg, data: null })
+  })
 })
 
 describe('settle and toOrder', () => {
