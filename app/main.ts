@@ -40,7 +40,9 @@ const { app, fw, homeLoads } = startApp({
     setTimeout(() => {
       const files = loadPageFileMap(async (url) => (await window.fetch(url)).json(), import.meta.env.BASE_URL)
       void files.then((map) => onPageCodeAsked((path) => askPageScripts(path, map, linkHints(document))))
-      whenIdle(async () => prefetchPages(prefetchOrder(fw.view.top?.path), await files, linkHints(document, { low: true })))
+      // each file is asked for when the device is idle again
+      const idle = () => new Promise<void>((resolve) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0)))
+      whenIdle(async () => prefetchPages(prefetchOrder(fw.view.top?.path), await files, linkHints(document, { low: true }), idle))
     }, PREFETCH_AFTER)
   },
 })

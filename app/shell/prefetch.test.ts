@@ -82,6 +82,25 @@ describe('pages fetched in the background', () => {
     // a page's files go out together, the next page's only once they are in
     expect(most).toBe(4)
   })
+
+  it('ask for each file only once the pause before it is over', async () => {
+    const log: string[] = []
+    let resume: (() => void) | undefined
+    const pause = () => new Promise<void>((r) => (log.push('pause'), (resume = r)))
+    const done = prefetchPages(['/b', '/c'], MAP, async (href) => void log.push(href), pause)
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    await settle()
+    expect(log).toEqual(['pause'])
+    resume!()
+    await settle()
+    expect(log).toEqual(['pause', '/assets/b.js', 'pause'])
+    for (let i = 0; i < 3; i++) {
+      resume!()
+      await settle()
+    }
+    await done
+    expect(log).toEqual(['pause', '/assets/b.js', 'pause', '/assets/row.js', 'pause', '/assets/row.css', 'pause', '/assets/c.js'])
+  })
 })
 
 describe('the map of the pages\' files', () => {

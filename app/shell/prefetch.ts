@@ -62,9 +62,17 @@ export type FetchAhead = (href: string, kind: 'script' | 'style') => Promise<voi
  * Fetches the files of the given pages, one page after the other so that the background work
  * never crowds out what the user waits for, each file once. Nothing of it is run or applied: a
  * page's code runs, and its styles apply, when the page is opened, from the cache. A file that
- * cannot be fetched now is fetched again when its page is opened.
+ * cannot be fetched now is fetched again when its page is opened. `pause` is awaited before each
+ * file is asked for (the app waits for the device to be idle: asking for a file is a few ms of the
+ * page's own work on a slow phone, and a page's files asked at once would take a task of their own
+ * in the middle of a scroll).
  */
-export async function prefetchPages(paths: readonly string[], map: PageFileMap, fetchAhead: FetchAhead): Promise<void> {
+export async function prefetchPages(
+  paths: readonly string[],
+  map: PageFileMap,
+  fetchAhead: FetchAhead,
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   const asked = new Set<string>()
   for (const path of paths) {
     const files = map[path]
@@ -72,8 +80,13 @@ export async function prefetchPages(paths: readonly string[], map: PageFileMap, 
     const next = [...files.scripts.map((href) => [href, 'script'] as const), ...files.styles.map((href) => [href, 'style'] as const)].filter(
       ([href]) => !asked.has(href),
     )
-    for (const [href] of next) asked.add(href)
-    await Promise.all(next.map(([href, kind]) => fetchAhead(href, kind).catch(() => undefined)))
+    const going: Promise<void>[] = []
+    for (const [href, kind] of next) {
+      asked.add(href)
+      await pause()
+      going.push(fetchAhead(href, kind).catch(() => undefined))
+    }
+    await Promise.all(going)
   }
 }
 

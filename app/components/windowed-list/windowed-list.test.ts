@@ -279,57 +279,76 @@ describe('windowed-list', () => {
       const was = elementOf()
       const domOrder = () => f.w.findAll('.windowed-list-row').map((r) => r.element)
       const before = domOrder()
-      // 300 px down: rows 49–51 leave, 61–63 come in the elements they leave
+      // 300 px down (the first step, 200 px behind kept at most): row 49 leaves and 61 comes in
+      // its elements, 50–51 stay behind the window until the rows ahead are drawn, 62–63 come in
+      // elements of their own, added after the others
       await f.scrollTo(5300)
       await f.layout()
       const now = elementOf()
-      for (const id of range(52, 60)) expect(now.get(`第${id}条`)).toBe(was.get(`第${id}条`))
-      expect(domOrder()).toEqual(before)
-      expect([...f.ids()].sort((a, b) => a - b)).toEqual(range(52, 63))
+      for (const id of range(50, 60)) expect(now.get(`第${id}条`)).toBe(was.get(`第${id}条`))
+      expect(now.get('第61条')).toBe(was.get('第49条'))
+      expect(domOrder().slice(0, before.length)).toEqual(before)
+      expect([...f.ids()].sort((a, b) => a - b)).toEqual(range(50, 63))
       // each row stands at its own offset whatever its place in the DOM
       for (const row of f.w.findAll('.windowed-list-row')) {
         const id = Number(row.text().replace(/\D/g, ''))
         expect((row.element as HTMLElement).style.transform).toBe(`translateY(${(id - 1) * 100}px)`)
       }
+      // the rows 200 px ahead are drawn in the elements of 50–51, then the scroll rests
       await vi.advanceTimersByTimeAsync(200)
-      expect(f.ids()).toEqual(range(52, 63))
+      expect(f.ids()).toEqual(range(52, 65))
     } finally {
       vi.useRealTimers()
     }
   })
 
-  it('a scroll step that leaves one row fewer in the window keeps the row leaving a step longer, so no row element is taken down', async () => {
-    const f = fixture(even(100))
-    await f.layout()
-    const elements = () => new Set(f.w.findAll('.windowed-list-row').map((r) => r.element))
-    const sorted = () => [...f.ids()].sort((a, b) => a - b)
-    // a jump draws the rows within 200 px of the view: 49–60, then 49–61 once row 61 comes in
-    await f.scrollTo(5000)
-    await f.layout()
-    expect(sorted()).toEqual(range(49, 60))
-    await f.scrollTo(5050)
-    await f.layout()
-    expect(sorted()).toEqual(range(49, 61))
-    const drawn = elements()
-    // down: row 49 has left the window (50–61) and stays, above
-    await f.scrollTo(5100)
-    await f.layout()
-    expect(sorted()).toEqual(range(49, 61))
-    expect(elements()).toEqual(drawn)
-    // further down the window holds its thirteen rows, never more
-    await f.scrollTo(5300)
-    await f.layout()
-    expect(sorted()).toEqual(range(51, 63))
-    expect(elements()).toEqual(drawn)
-    // up: the window is 50–61 and row 62, leaving below, stays
-    await f.scrollTo(5100)
-    await f.layout()
-    expect(sorted()).toEqual(range(50, 62))
-    expect(elements()).toEqual(drawn)
-    // a jump draws only the rows near the view again
-    await f.scrollTo(0)
-    await f.layout()
-    expect(sorted()).toEqual(range(1, 12))
+  it('while the list is scrolled, the rows the next step as long wants are drawn between two frames, in the elements of the rows the step left behind; that step then changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = fixture(even(100))
+      await f.layout()
+      const drawn = () => new Map(f.w.findAll('.windowed-list-row').map((r) => [r.element, r.text()]))
+      const sorted = () => [...f.ids()].sort((a, b) => a - b)
+      const betweenFrames = async () => {
+        await vi.advanceTimersByTimeAsync(0)
+        await f.layout()
+      }
+      // a jump draws the rows within 200 px of the view
+      await f.scrollTo(5000)
+      await f.layout()
+      await betweenFrames()
+      expect(sorted()).toEqual(range(49, 60))
+      // 100 px down: row 61 comes in, row 49 (left behind) waits
+      await f.scrollTo(5100)
+      await f.layout()
+      expect(sorted()).toEqual(range(49, 61))
+      const elements = [...drawn().keys()]
+      // between frames row 49's elements draw row 62, 100 px ahead
+      await betweenFrames()
+      expect(sorted()).toEqual(range(50, 62))
+      expect([...drawn().keys()]).toEqual(elements)
+      const ahead = drawn()
+      // the next step of 100 px finds its rows drawn
+      await f.scrollTo(5200)
+      await f.layout()
+      expect(drawn()).toEqual(ahead)
+      await betweenFrames()
+      expect(sorted()).toEqual(range(51, 63))
+      // up: row 63, drawn ahead two steps ago, goes; row 62 waits below; between frames row 49 comes
+      await f.scrollTo(5100)
+      await f.layout()
+      expect(sorted()).toEqual(range(50, 62))
+      await betweenFrames()
+      expect(sorted()).toEqual(range(49, 61))
+      expect([...drawn().keys()]).toEqual(elements)
+      // a jump draws only the rows near the view again
+      await f.scrollTo(0)
+      await f.layout()
+      await betweenFrames()
+      expect(sorted()).toEqual(range(1, 12))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   describe('once drawn and idle, its last rows below the view draw the entries after them for a frame', () => {
@@ -355,22 +374,24 @@ describe('windowed-list', () => {
     it('in the same elements, at their own offsets, leaving every row in view as it was; then the rows are their own again', async () => {
       const f = fixture(even(100))
       await f.layout()
-      // the view is rows 1–8; rows 11 and 12, below it, stand for rows 13 and 14
+      // the view is rows 1–8, the window 1–12; at idle the rows a first step down wants come in
+      // (13 and 14, the overscan further), and the last two, below the view, stand for 15 and 16
       const elements = f.w.findAll('.windowed-list-row').map((r) => r.element)
       expect(idle).toHaveLength(1)
       idle[0]()
       await nextTick()
-      expect(f.ids()).toEqual([...range(1, 10), 13, 14])
-      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(elements)
+      expect(f.ids()).toEqual([...range(1, 12), 15, 16])
+      const all = f.w.findAll('.windowed-list-row').map((r) => r.element)
+      expect(all.slice(0, 12)).toEqual(elements)
       const rows = f.w.findAll('.windowed-list-row')
-      expect((rows[10].element as HTMLElement).style.transform).toBe('translateY(1200px)')
+      expect((rows[12].element as HTMLElement).style.transform).toBe('translateY(1400px)')
       await f.layout()
       expect(f.spaces()[0]).toBe(0)
       await frame()
-      expect(f.ids()).toEqual([...range(1, 10), 13, 14])
+      expect(f.ids()).toEqual([...range(1, 12), 15, 16])
       await frame()
-      expect(f.ids()).toEqual(range(1, 12))
-      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(elements)
+      expect(f.ids()).toEqual(range(1, 14))
+      expect(f.w.findAll('.windowed-list-row').map((r) => r.element)).toEqual(all)
       // only once per list
       await f.scrollTo(100)
       await f.scrollTo(0)
@@ -378,7 +399,7 @@ describe('windowed-list', () => {
     })
 
     it.each([
-      { what: 'a scroll', meanwhile: (f: ReturnType<typeof fixture>) => f.scrollTo(300), drawn: range(2, 13) },
+      { what: 'a scroll', meanwhile: (f: ReturnType<typeof fixture>) => f.scrollTo(300), drawn: range(1, 14) },
       { what: 'a new list', meanwhile: (f: ReturnType<typeof fixture>) => f.w.setProps({ items: even(50, 100) }), drawn: range(1, 12) },
     ])('$what meanwhile ends it at once', async ({ meanwhile, drawn }) => {
       const f = fixture(even(100))
@@ -388,7 +409,8 @@ describe('windowed-list', () => {
       await meanwhile(f)
       await nextTick()
       expect([...f.ids()].sort((a, b) => a - b)).toEqual(drawn)
-      expect(texts(f)).not.toContain('第13条第14条')
+      expect(texts(f)).not.toContain('第15条')
+      expect(texts(f)).not.toContain('第16条')
     })
 
     it('draws nothing else when no row of the window is below the view', async () => {
