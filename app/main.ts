@@ -32,8 +32,8 @@ const { app, fw, homeLoads } = startApp({
     launch?.remove()
     // The pages behind the tabs are fetched in the background once the first page has painted
     // and had the time to show its pictures, so their files never wait in line before the home's.
-    const whenIdle = (run: () => void) =>
-      typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
+    const whenIdle = (run: () => void, timeout?: number) =>
+      typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, timeout ? { timeout } : undefined) : setTimeout(run, 0)
     // Their files only come into the cache: nothing is run and no style sheet applied until a
     // page is opened. With the build's map of the pages' files, a page opened from then on asks
     // for all of its scripts at once.
@@ -41,8 +41,8 @@ const { app, fw, homeLoads } = startApp({
       const files = loadPageFileMap(async (url) => (await window.fetch(url)).json(), import.meta.env.BASE_URL)
       void files.then((map) => onPageCodeAsked((path) => askPageScripts(path, map, linkHints(document))))
       // each file is asked for when the device is idle again
-      const idle = () => new Promise<void>((resolve) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0)))
-      whenIdle(async () => prefetchPages(prefetchOrder(fw.view.top?.path), await files, linkHints(document, { low: true }), idle))
+      const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
+      whenIdle(async () => prefetchPages(prefetchOrder(fw.view.top?.path), await files, linkHints(document, { low: true }), idle), 3000)
     }, PREFETCH_AFTER)
   },
 })

@@ -280,19 +280,9 @@ const LISTED_LINE = ['i.order_id', 'i.goods_id', 'i.name', 'i.image', 'i.price',
 
 // the user's orders of one kind, newest first, and their lines, by order and line; each with or
 // without one state (a compiled query has no `if` on its values)
-const ordersOfKind = compiledQuery((db, userId: number, orderType: number) =>
-  db.selectFrom('orders').select(LISTED_ORDER).where('user_id', '=', userId).where('order_type', '=', orderType).orderBy('id', 'desc'),
-)
-const ordersInState = compiledQuery((db, userId: number, orderType: number, status: number) =>
-  db
-    .selectFrom('orders')
-    .select(LISTED_ORDER)
-    .where('user_id', '=', userId)
-    .where('order_type', '=', orderType)
-    .where('status', '=', status)
-    .orderBy('id', 'desc'),
-)
-const linesOfKind = compiledQuery((db, userId: number, orderType: number) =>
+const listedOrders = (db: Db, userId: number, orderType: number) =>
+  db.selectFrom('orders').select(LISTED_ORDER).where('user_id', '=', userId).where('order_type', '=', orderType).orderBy('id', 'desc')
+const listedLines = (db: Db, userId: number, orderType: number) =>
   db
     .selectFrom('order_items as i')
     .innerJoin('orders as o', 'o.id', 'i.order_id')
@@ -300,19 +290,11 @@ const linesOfKind = compiledQuery((db, userId: number, orderType: number) =>
     .where('o.user_id', '=', userId)
     .where('o.order_type', '=', orderType)
     .orderBy('o.id')
-    .orderBy('i.id'),
-)
-const linesInState = compiledQuery((db, userId: number, orderType: number, status: number) =>
-  db
-    .selectFrom('order_items as i')
-    .innerJoin('orders as o', 'o.id', 'i.order_id')
-    .select(LISTED_LINE)
-    .where('o.user_id', '=', userId)
-    .where('o.order_type', '=', orderType)
-    .where('o.status', '=', status)
-    .orderBy('o.id')
-    .orderBy('i.id'),
-)
+    .orderBy('i.id')
+const ordersOfKind = compiledQuery(listedOrders)
+const ordersInState = compiledQuery((db, userId: number, orderType: number, status: number) => listedOrders(db, userId, orderType).where('status', '=', status))
+const linesOfKind = compiledQuery(listedLines)
+const linesInState = compiledQuery((db, userId: number, orderType: number, status: number) => listedLines(db, userId, orderType).where('o.status', '=', status))
 
 /** An order as the lists read it: the LISTED_ORDER fields. */
 export interface ListedOrder {
