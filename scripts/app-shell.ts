@@ -12,6 +12,8 @@ import { EARLY_ANSWERS } from '../app/features/home/early-answers.ts'
 // home the same script sends the home's first requests at once, as the app would send them,
 // and leaves them with their answers on the way for the app to take
 // (app/features/home/early-answers.ts): they no longer wait for the app's scripts to load and run.
+// The home's first answer is drawn into the drawing as soon as it comes, the way the home
+// draws it, so the banner and the news show before the app has mounted.
 
 const MARK = 'hst-elsewhere'
 /** a start on the home: no address, or the home's (with or without a query) */
@@ -43,7 +45,8 @@ export const HOME_REQUESTS: Omit<EarlyRequests, 'baseUrl'> = {
 /**
  * The start script: marks a start elsewhere, or sends the home's first requests; the pictures
  * the first answer shows at the top of the home (its first banner, its first news) are asked
- * for as soon as it has come.
+ * for as soon as it has come, and its first banner and news are drawn into the build's drawing
+ * of the home, which then no longer waits under the launch indicator for the app to mount.
  *
  * The requests go out while the page is still being read, with XMLHttpRequest: its answer is
  * handed over whole in one load event, where a fetch takes another task to read the body after
@@ -79,14 +82,92 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
     var url = base + path
     return { url: url, method: 'POST', header: header, body: body, answer: send(url) }
   })
+  // The build's drawing of the home (the first element of #app) until the app mounts over it.
+  // It is taken before the app's scripts can run: at the end of parsing, or when drawn.
+  var drawing = null
+  var parsed = function () {
+    var app = document.getElementById('app')
+    drawing = drawing || (app && app.firstElementChild)
+  }
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', parsed, { once: true })
+  else parsed()
+  var picture = function (path) { return typeof path === 'string' && path !== '' }
+  var make = function (tag, cls, scope) {
+    var el = document.createElement(tag)
+    if (cls) el.className = cls
+    if (scope) el.setAttribute(scope, '')
+    return el
+  }
+  // The answer's first banner and its news, drawn into the drawing as the home draws them, so
+  // they show while the app's scripts still load and run; the app's first render then takes
+  // the drawing's place with the same answer (early-answers.ts). Texts go in as text only.
+  var draw = function (banner, news) {
+    parsed()
+    if (!drawing || !drawing.isConnected) return
+    var top = drawing.querySelector('.home-banner')
+    var box = drawing.querySelector('.home-news')
+    if (!top || !box) return
+    // the home's scoped style applies to an element carrying the home's style attribute
+    var scope = ''
+    for (var a = 0; a < box.attributes.length; a++) if (box.attributes[a].name.indexOf('data-v-') === 0) scope = box.attributes[a].name
+    if (banner.length && banner[0] && picture(banner[0].bannerimage)) {
+      var first = make('img')
+      first.alt = ''
+      first.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover'
+      first.src = base + banner[0].bannerimage
+      top.appendChild(first)
+    }
+    news.forEach(function (item, i) {
+      if (!item) return
+      var block = make('div', 'home-news-block', scope)
+      var pic = make('img', 'home-news-pic', scope)
+      pic.alt = ''
+      if (i >= ${newsAtOnce}) pic.loading = 'lazy'
+      if (picture(item.bgimage)) pic.src = base + item.bgimage
+      var caption = make('div', 'home-news-caption', scope)
+      var title = make('p', 'home-news-title', scope)
+      title.textContent = item.title == null ? '' : String(item.title)
+      var intro = make('p', 'home-news-intro', scope)
+      intro.textContent = item.introduction == null ? '' : String(item.introduction)
+      caption.appendChild(title)
+      caption.appendChild(intro)
+      block.appendChild(pic)
+      block.appendChild(caption)
+      box.appendChild(block)
+    })
+    // the page shows what it has to show: no waiting indicator over it any more
+    var launch = document.getElementById('launch-screen')
+    if (launch) launch.remove()
+  }
+  // the parser is past the drawing's news (or done): it can be drawn into
+  var drawable = function () {
+    var box = document.querySelector('#app .home-news')
+    return document.readyState !== 'loading' || !!(box && box.nextSibling)
+  }
   window.${EARLY_ANSWERS}[0].answer.then(function (res) {
     var found = JSON.parse(res.data)
     if (!found || found.code == null || String(found.code) !== '1' || !found.data) return
-    var banner = Array.isArray(found.data.banner) ? found.data.banner.slice(0, 1) : []
-    var news = Array.isArray(found.data.news) ? found.data.news.slice(0, ${newsAtOnce}) : []
-    banner.map(function (b) { return b.bannerimage }).concat(news.map(function (n) { return n.bgimage })).forEach(function (path) {
-      if (typeof path === 'string' && path !== '') new Image().src = base + path
+    var banner = Array.isArray(found.data.banner) ? found.data.banner : []
+    var news = Array.isArray(found.data.news) ? found.data.news : []
+    banner.slice(0, 1).map(function (b) { return b && b.bannerimage }).concat(news.slice(0, ${newsAtOnce}).map(function (n) { return n && n.bgimage })).forEach(function (path) {
+      if (picture(path)) new Image().src = base + path
     })
+    if (drawable()) return draw(banner, news)
+    // The answer came while the page is still being read: drawn as soon as the parser has
+    // passed the news, which is before the page's first frame as a rule.
+    var done = false
+    var drawNow = function () {
+      if (done) return
+      done = true
+      watch.disconnect()
+      draw(banner, news)
+    }
+    var watch = new MutationObserver(function () {
+      if (drawable()) drawNow()
+    })
+    watch.observe(document, { childList: true, subtree: true })
+    // at the latest when the whole page has been read (the watch then ends, drawn or not)
+    document.addEventListener('readystatechange', drawNow, { once: true })
   }).catch(function () {})
 })()
 `

@@ -111,32 +111,41 @@ async function buildMinimalPage(): Promise<void> {
   })
 }
 
-// Runs in every page before its own code: for the home, the moment the home page has painted
-// its first banner picture and its first news block (picture and title). Written as text, so
-// the page gets it exactly as it reads here.
+// Runs in every page before its own code: for the home, the moment the home has painted its
+// first banner picture and its first news block (picture and title), with no launch indicator
+// over them: drawn from the first answer by the page's start script into the build's drawing,
+// or by the app. Also the moment the app's own page has taken the drawing's place (the home
+// answers taps from then on). Written as text, so the page gets it exactly as it reads here.
 const PROBE = `(() => {
   const shown = (img) => !!img && img.complete && img.naturalWidth > 0
+  // a frame shows what it found; its paint is done when the task after the next frame runs
+  const painted = (name) => requestAnimationFrame(() => setTimeout(() => (window[name] = performance.now()), 0))
   const look = () => {
     const banner = document.querySelector('.home-banner img')
     const news = document.querySelector('.home-news-pic')
     const title = document.querySelector('.home-news-title')
-    // the app's own page, once the build's drawing of it has made way
-    if (!document.getElementById('launch-screen') && !document.querySelector('.hst-drawing') && shown(banner) && shown(news) && title && title.textContent) {
-      // this frame shows them; its paint is done when the task after it runs
-      requestAnimationFrame(() => setTimeout(() => (window.__contentAt = performance.now()), 0))
-      return
-    }
+    if (!document.getElementById('launch-screen') && shown(banner) && shown(news) && title && title.textContent) return painted('__contentAt')
     requestAnimationFrame(look)
   }
-  if (location.pathname === '/') requestAnimationFrame(look)
+  let drawing = null
+  const mounted = () => {
+    if (!drawing) drawing = document.querySelector('#app > *')
+    else if (!drawing.isConnected) return painted('__appAt')
+    requestAnimationFrame(mounted)
+  }
+  if (location.pathname === '/') {
+    requestAnimationFrame(look)
+    requestAnimationFrame(mounted)
+  }
 })()`
 
-/** the page's first paint and the probe's moment, as text (read without any helper in the page) */
-const SAMPLE = `JSON.stringify({ firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, content: window.__contentAt })`
+/** the page's first paint and the probe's moments, as text (read without any helper in the page) */
+const SAMPLE = `JSON.stringify({ firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, content: window.__contentAt, app: window.__appAt })`
 
 interface Sample {
   firstPaint: number
   content?: number
+  app?: number
 }
 
 async function once(browser: Browser, url: string, home: boolean): Promise<Sample> {
@@ -159,7 +168,7 @@ async function once(browser: Browser, url: string, home: boolean): Promise<Sampl
   const until = Date.now() + 30000
   for (;;) {
     const sample = await ask()
-    if (sample.firstPaint !== undefined && (!home || sample.content !== undefined)) {
+    if (sample.firstPaint !== undefined && (!home || (sample.content !== undefined && sample.app !== undefined))) {
       await context.close()
       return sample as Sample
     }
@@ -220,12 +229,14 @@ export async function benchFirstPaint(): Promise<void> {
     }
     const homeFirst = median(runs.get('home')!.map((s) => s.firstPaint))
     const homeContent = median(runs.get('home')!.map((s) => s.content!))
+    const homeApp = median(runs.get('home')!.map((s) => s.app!))
     const minimal = median(runs.get('minimal')!.map((s) => s.firstPaint))
     const statik = median(runs.get('static')!.map((s) => s.firstPaint))
     const contentRatio = homeContent / minimal
     const paintRatio = homeFirst / statik
     console.log(`first paint at ${CPU_SLOWDOWN}× CPU, 375×812, medians of ${ROUNDS} interleaved rounds (load average ${load.toFixed(1)} on ${(await import('node:os')).cpus().length} cores)`)
     console.log(`  home first paint ${homeFirst.toFixed(0)} ms, news and banner painted ${homeContent.toFixed(0)} ms; minimal Vue + Vant page ${minimal.toFixed(0)} ms; static page ${statik.toFixed(0)} ms`)
+    console.log(`  home's own page in place of the build's drawing (answers taps) ${homeApp.toFixed(0)} ms`)
     console.log(`home news and banner vs minimal page's first paint: figure ×${contentRatio.toFixed(2)} target ≤ ×${TARGET_CONTENT} ${verdict(contentRatio <= TARGET_CONTENT)}`)
     console.log(`home first paint vs static page's: figure ×${paintRatio.toFixed(2)} target ≤ ×${TARGET_FIRST_PAINT} ${verdict(paintRatio <= TARGET_FIRST_PAINT)}`)
   } finally {

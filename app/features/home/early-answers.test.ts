@@ -6,6 +6,8 @@ import { createRequests, endpointTable, type Envelope } from '@/shell/request'
 import { createSession } from '@/shell/session'
 import { NEWS_AT_ONCE, picturesAtOnce, sendHomeLoads } from './home-loads'
 import { EARLY_ANSWERS, takeEarlyAnswers, withEarlyAnswers, type EarlyAnswer } from './early-answers'
+import { renderShell } from '@/prerender'
+import { startTestApp } from '../../../testkit/harness'
 
 const BASE = 'http://app.test'
 const OPTIONS = { demo: false, versionName: '1.0.0', standInBase: BASE, frameMaxWidth: 430 }
@@ -13,6 +15,8 @@ const quiet = { showLoading() {}, hideLoading() {}, toast() {} } as never
 
 afterEach(() => {
   localStorage.clear()
+  document.documentElement.className = ''
+  document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
 
@@ -25,8 +29,6 @@ type Answer = () => Promise<{ status: number; text: string }>
  */
 function runStartScript(hash: string, index: Answer = () => new Promise(() => {})) {
   const page = { [EARLY_ANSWERS]: undefined as EarlyAnswer[] | null | undefined }
-  const marks: string[] = []
-  const document = { documentElement: { classList: { add: (name: string) => marks.push(name) } } }
   const sent: { url: string; method: string; header: Record<string, string>; body: string; timeout: number }[] = []
   class XMLHttpRequest {
     status = 0
@@ -61,8 +63,8 @@ function runStartScript(hash: string, index: Answer = () => new Promise(() => {}
     }
   }
   const code = startScript({ ...HOME_REQUESTS, baseUrl: BASE })
-  new Function('window', 'location', 'document', 'localStorage', 'XMLHttpRequest', 'Image', code)(page, { hash, origin: 'http://elsewhere.test' }, document, localStorage, XMLHttpRequest, Image)
-  return { early: page[EARLY_ANSWERS], marks, sent, pictures }
+  new Function('window', 'location', 'XMLHttpRequest', 'Image', code)(page, { hash, origin: 'http://elsewhere.test' }, XMLHttpRequest, Image)
+  return { early: page[EARLY_ANSWERS], marks: [...document.documentElement.classList], sent, pictures }
 }
 
 /** The requests the app itself sends first on the home, with the device's stored login. */
@@ -135,6 +137,125 @@ describe('the start script in the page head', () => {
     const lost = runStartScript('', async () => Promise.reject(new Error('offline')))
     await new Promise((r) => setTimeout(r, 10))
     expect([...broken.pictures, ...lost.pictures]).toEqual([])
+  })
+})
+
+describe('the home drawn from its first answer before the app mounts', () => {
+  const ANSWER = {
+    code: 1,
+    data: {
+      banner: [{ bannerimage: '/demo/b1.png' }, { bannerimage: '/demo/b2.png' }],
+      news: [
+        { title: '夏日鲜果节', introduction: '当季水果', bgimage: '/demo/n1.png' },
+        { title: '<img src=x onerror="window.hacked=1">好店', introduction: '<b>口碑</b>', bgimage: '/demo/n2.png' },
+        { title: '第三条', introduction: '', bgimage: '/demo/n3.png' },
+      ],
+    },
+  }
+  const answering = (body: unknown) => async () => ({ status: 200, text: JSON.stringify(body) })
+
+  /** the build's drawing in the page, under the launch indicator, as index.html has it */
+  async function drawnPage() {
+    document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${await renderShell()}</div>`
+    return document.getElementById('app')!.firstElementChild!
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 10))
+
+  /** what a news block is made of: tags, classes, texts and pictures, not the style scope */
+  const shape = (root: ParentNode) =>
+    [...root.querySelectorAll('.home-news-block')].map((block) =>
+      [block, ...block.querySelectorAll('*')].map((el) => ({
+        tag: el.tagName,
+        cls: el.className,
+        text: el.children.length ? '' : el.textContent,
+        src: el.getAttribute('src'),
+        loading: el.tagName === 'IMG' ? (el.getAttribute('loading') ?? 'eager') : undefined,
+      })),
+    )
+
+  it('draws the first banner and every news block, as text, and takes the launch indicator away', async () => {
+    const drawing = await drawnPage()
+    runStartScript('', answering(ANSWER))
+    await settled()
+    expect([...drawing.querySelectorAll('.home-banner img')].map((img) => img.getAttribute('src'))).toEqual([BASE + '/demo/b1.png'])
+    expect([...drawing.querySelectorAll('.home-news-title')].map((p) => p.textContent)).toEqual(['夏日鲜果节', '<img src=x onerror="window.hacked=1">好店', '第三条'])
+    expect(drawing.querySelectorAll('.home-news-caption img, .home-news-caption b')).toHaveLength(0)
+    expect(document.getElementById('launch-screen')).toBeNull()
+    // each drawn element carries the home's style scope, so the home's own style sheet applies
+    const scope = [...drawing.querySelector('.home-news')!.attributes].find((a) => a.name.startsWith('data-v-'))!.name
+    expect([...drawing.querySelectorAll('.home-news-block, .home-news-block *')].every((el) => el.hasAttribute(scope))).toBe(true)
+  })
+
+  it('draws the news blocks the home draws for the same answer', async () => {
+    await drawnPage()
+    runStartScript('', answering(ANSWER))
+    await settled()
+    const drawn = shape(document)
+    document.body.innerHTML = ''
+    const t = await startTestApp({ storage: { accept: true } })
+    t.respond('/api/Index/index', ANSWER)
+    t.fw.nav.relaunch('/pages/tabbar/home')
+    await t.pageReady()
+    expect(drawn).toEqual(shape(t.host))
+    expect(drawn).toHaveLength(3)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: 'no', data: ANSWER.data }],
+    ['no data', { code: 1, data: null }],
+    ['an answer that is not JSON', '<html>'],
+  ])('leaves the drawing as it is, under the launch indicator, on %s', async (_case, body) => {
+    const drawing = await drawnPage()
+    const before = drawing.outerHTML
+    runStartScript('', typeof body === 'string' ? async () => ({ status: 200, text: body }) : answering(body))
+    await settled()
+    expect(drawing.outerHTML).toBe(before)
+    expect(document.getElementById('launch-screen')).not.toBeNull()
+  })
+
+  it('leaves the app alone when the answer comes after the app has mounted over the drawing', async () => {
+    await drawnPage()
+    let answer!: () => void
+    runStartScript('', () => new Promise((resolve) => (answer = () => resolve({ status: 200, text: JSON.stringify(ANSWER) }))))
+    const app = document.getElementById('app')!
+    app.innerHTML = '<div class="hst-frame"><div class="home-top"><div class="home-banner"></div></div><div class="home-news"></div></div>'
+    const mounted = app.innerHTML
+    answer()
+    await settled()
+    expect(app.innerHTML).toBe(mounted)
+  })
+
+  it('draws as soon as the page has been read as far as the news when the answer comes first', async () => {
+    let reading: DocumentReadyState = 'loading'
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => reading)
+    document.body.innerHTML = '<div id="launch-screen"></div><div id="app"></div>'
+    runStartScript('', answering(ANSWER))
+    await settled()
+    expect(document.querySelectorAll('.home-news-block')).toHaveLength(0)
+    // the parser comes to the drawing, the news and what follows them
+    document.getElementById('app')!.innerHTML = await renderShell()
+    await settled()
+    expect(document.querySelectorAll('.home-news-block')).toHaveLength(3)
+    reading = 'interactive'
+    document.dispatchEvent(new Event('readystatechange'))
+    readyState.mockRestore()
+  })
+
+  it('stops watching the page once it has been read, drawn or not', async () => {
+    let reading: DocumentReadyState = 'loading'
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => reading)
+    document.body.innerHTML = '<div id="launch-screen"></div><div id="app"></div>'
+    runStartScript('', answering(ANSWER))
+    await settled()
+    // the page ends without the home's news (another drawing): nothing to draw into
+    reading = 'interactive'
+    document.dispatchEvent(new Event('readystatechange'))
+    readyState.mockRestore()
+    // what the app puts in later is the app's own
+    document.getElementById('app')!.innerHTML = await renderShell()
+    await settled()
+    expect(document.querySelectorAll('.home-news-block')).toHaveLength(0)
+    expect(document.getElementById('launch-screen')).not.toBeNull()
   })
 })
 
