@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { STARTS_ON_HOME, withShell } from './app-shell'
+import { STARTS_ON_HOME, entryScript, withShell } from './app-shell'
 
 describe('the start check', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('the start check', () => {
 
 describe('index.html with the shell', () => {
   const html =
-    '<html><head><title>t</title><link rel="icon" href="/f.png"><script type="module" src="/a.js"></script><link rel="stylesheet" href="/a.css"></head>' +
+    '<html><head><title>t</title><link rel="icon" href="/f.png"><script type="module" crossorigin src="/a.js"></script><link rel="stylesheet" href="/a.css"></head>' +
     '<body><div id="launch-screen"></div><div id="app"></div></body></html>'
 
   it('carries the shell in #app and the start script in the head, ahead of every file the head asks for', () => {
@@ -27,8 +27,22 @@ describe('index.html with the shell', () => {
     expect(out).toContain('<div id="app"><div class="hst-frame">壳</div></div>')
     const check = out.indexOf('<script src="/assets/start-page-0a1b2c3d.js"></script>')
     expect(check).toBeGreaterThan(out.indexOf('</title>'))
-    for (const tag of ['<link rel="icon"', '<script type="module"', '<link rel="stylesheet"']) expect(check).toBeLessThan(out.indexOf(tag))
+    for (const tag of ['<link rel="icon"', '<link rel="modulepreload"', '<link rel="stylesheet"']) expect(check).toBeLessThan(out.indexOf(tag))
     expect(out.indexOf('.hst-elsewhere #app{visibility:hidden}')).toBeLessThan(out.indexOf('</head>'))
+  })
+
+  it('leaves the entry script to the start script: only its preload stays, where the script stood', () => {
+    expect(entryScript(html)).toBe('/a.js')
+    const out = withShell(html, '', '/s.js')
+    expect(out).not.toContain('<script type="module"')
+    expect(out).toContain('<link rel="icon" href="/f.png"><link rel="modulepreload" crossorigin href="/a.js" data-entry><link rel="stylesheet"')
+  })
+
+  it.each([
+    ['no entry script', '<head><title>t</title></head><body><div id="app"></div></body>', 0],
+    ['two', '<head><title>t</title><script type="module" crossorigin src="/a.js"></script><script type="module" crossorigin src="/b.js"></script></head><body><div id="app"></div></body>', 2],
+  ])('stops the build when index.html has %s', (_what, page, count) => {
+    expect(() => withShell(page, '', '/s.js')).toThrow(`index.html has ${count} entry scripts, not one`)
   })
 
   it.each([

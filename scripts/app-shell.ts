@@ -13,7 +13,10 @@ import { EARLY_ANSWERS } from '../app/features/home/early-answers.ts'
 // and leaves them with their answers on the way for the app to take
 // (app/features/home/early-answers.ts): they no longer wait for the app's scripts to load and run.
 // The home's first answer is drawn into the drawing as soon as it comes, the way the home
-// draws it, so the banner and the news show before the app has mounted.
+// draws it, so the banner and the news show before the app has mounted. The start script also
+// starts the app's entry script (index.html keeps only a preload hint for it): once the page has
+// been read, as the module script would run, or just after the first frame when that frame
+// shows the drawn answer, so the app's start does not hold back the frame with its pictures.
 
 const MARK = 'hst-elsewhere'
 /** a start on the home: no address, or the home's (with or without a query) */
@@ -53,8 +56,28 @@ export const HOME_REQUESTS: Omit<EarlyRequests, 'baseUrl'> = {
  * the headers, and at a start each task waits behind the page's files and its first frame. The
  * answer is then in before the app's scripts run, and the pictures it names with it.
  */
-export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtOnce }: EarlyRequests): string {
+export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtOnce }: EarlyRequests, entry: string): string {
   return `(function () {
+  var booted = false
+  var boot = function () {
+    if (booted) return
+    booted = true
+    var script = document.createElement('script')
+    script.type = 'module'
+    script.setAttribute('crossorigin', '')
+    script.src = ${JSON.stringify(entry)}
+    document.head.appendChild(script)
+  }
+  // set once the home's first answer is in the drawing
+  var drawn = false
+  var read = function () {
+    if (!drawn) return boot()
+    requestAnimationFrame(function () { setTimeout(boot, 0) })
+    // a page out of sight draws no frames: it starts all the same
+    setTimeout(boot, 100)
+  }
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', read, { once: true })
+  else read()
   if (!${STARTS_ON_HOME}.test(location.hash)) {
     document.documentElement.classList.add('${MARK}')
     return
@@ -138,6 +161,7 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
     // the page shows what it has to show: no waiting indicator over it any more
     var launch = document.getElementById('launch-screen')
     if (launch) launch.remove()
+    drawn = true
   }
   // the parser is past the drawing's news (or done): it can be drawn into
   var drawable = function () {
@@ -175,19 +199,31 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
 
 const scriptFile = (code: string) => `assets/start-page-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
 
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+
+/** the address of the app's entry script in the built index.html */
+export function entryScript(html: string): string {
+  const found = [...html.matchAll(new RegExp(ENTRY_TAG, 'g'))]
+  if (found.length !== 1) throw new Error(`index.html has ${found.length} entry scripts, not one`)
+  return found[0][1]
+}
+
 /**
  * index.html with the rendered shell inside #app and the start script (at `scriptPath`) first
  * in the head, after its title. The script holds up the parser until it has run, so it is the
  * first file the page asks for: behind the style sheets and the preloaded scripts it would come
- * last, and the shell would wait for all of them before the parser reaches it.
+ * last, and the shell would wait for all of them before the parser reaches it. The entry script
+ * is only preloaded where it stood (marked `data-entry`): the start script starts it.
  */
 export function withShell(html: string, shell: string, scriptPath: string): string {
   const app = '<div id="app"></div>'
   if (!html.includes(app)) throw new Error('index.html has no empty <div id="app"></div>')
   if (!html.includes('</title>')) throw new Error('index.html has no <title> in its head')
+  const entry = entryScript(html)
   const style = `<style>.${MARK} #app{visibility:hidden}</style>`
   return html
     .replace('</title>', `</title>\n    <script src="${scriptPath}"></script>`)
+    .replace(ENTRY_TAG, `<link rel="modulepreload" crossorigin href="${entry}" data-entry>`)
     .replace('</head>', `  ${style}\n  </head>`)
     .replace(app, `<div id="app">${shell}</div>`)
 }
@@ -195,6 +231,7 @@ export function withShell(html: string, shell: string, scriptPath: string): stri
 export function appShell(render: () => Promise<string>): Plugin {
   let base = '/'
   let outDir = ''
+  let baseUrl = ''
   let code = ''
   return {
     name: 'app-shell',
@@ -204,15 +241,17 @@ export function appShell(render: () => Promise<string>): Plugin {
       outDir = config.build.outDir
       // the app's own reading of its server address (app/shell/settings.ts): '' leaves the page's origin
       const named = config.env.VITE_BASE_URL
-      code = startScript({ ...HOME_REQUESTS, baseUrl: typeof named === 'string' ? named.replace(/\/+$/, '') : '' })
+      baseUrl = typeof named === 'string' ? named.replace(/\/+$/, '') : ''
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
+        code = startScript({ ...HOME_REQUESTS, baseUrl }, entryScript(html))
         return withShell(html, await render(), base + scriptFile(code))
       },
     },
     writeBundle() {
+      if (!code) throw new Error('the start script was not made: index.html was not built')
       mkdirSync(join(outDir, 'assets'), { recursive: true })
       writeFileSync(join(outDir, scriptFile(code)), code)
     },

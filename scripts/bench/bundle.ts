@@ -30,7 +30,11 @@ export async function benchBundle(): Promise<void> {
   }
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
   const asset = (m: RegExpMatchArray) => m[1].replace(/^\/assets\//, '')
-  const entryScripts = [...html.matchAll(/<script type="module"[^>]*src="(\/assets\/[^"]+\.js)"/g)].map(asset)
+  // the entry script: a module script, or the preload the start script starts it from
+  const entryScripts = [
+    ...html.matchAll(/<script type="module"[^>]*src="(\/assets\/[^"]+\.js)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]*href="(\/assets\/[^"]+\.js)" data-entry>/g),
+  ].map(asset)
   const entryJs = new Set(entryScripts.flatMap((f) => [...withImports(f)]))
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="(\/assets\/[^"]+\.js)"/g)].map(asset).filter((f) => !entryJs.has(f))
   const entryCss = [...html.matchAll(/<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"/g)].map(asset)

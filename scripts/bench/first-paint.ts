@@ -15,7 +15,7 @@ import { loadSettings } from '../../server/settings'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const BUILD = join(ROOT, 'dist-bench-paint')
-const ROUNDS = 7
+const ROUNDS = 15
 const CPU_SLOWDOWN = 4
 const TARGET_CONTENT = 1.3 // × the minimal page's first paint
 const TARGET_FIRST_PAINT = 1.5 // × the static page's first paint

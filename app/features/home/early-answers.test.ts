@@ -10,6 +10,9 @@ import { renderShell } from '@/prerender'
 import { startTestApp } from '../../../testkit/harness'
 
 const BASE = 'http://app.test'
+const ENTRY = '/assets/index-0a1b2c3d.js'
+/** the scripts the start script put in the page's head (kept out of it: the test page runs no files) */
+const entryStarts: HTMLScriptElement[] = []
 const OPTIONS = { demo: false, versionName: '1.0.0', standInBase: BASE, frameMaxWidth: 430 }
 const quiet = { showLoading() {}, hideLoading() {}, toast() {} } as never
 
@@ -17,6 +20,7 @@ afterEach(() => {
   localStorage.clear()
   document.documentElement.className = ''
   document.body.innerHTML = ''
+  entryStarts.length = 0
   vi.restoreAllMocks()
 })
 
@@ -62,7 +66,8 @@ function runStartScript(hash: string, index: Answer = () => new Promise(() => {}
       pictures.push(value)
     }
   }
-  const code = startScript({ ...HOME_REQUESTS, baseUrl: BASE })
+  const code = startScript({ ...HOME_REQUESTS, baseUrl: BASE }, ENTRY)
+  vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (entryStarts.push(node as unknown as HTMLScriptElement), node))
   new Function('window', 'location', 'XMLHttpRequest', 'Image', code)(page, { hash, origin: 'http://elsewhere.test' }, XMLHttpRequest, Image)
   return { early: page[EARLY_ANSWERS], marks: [...document.documentElement.classList], sent, pictures }
 }
@@ -256,6 +261,67 @@ describe('the home drawn from its first answer before the app mounts', () => {
     await settled()
     expect(document.querySelectorAll('.home-news-block')).toHaveLength(0)
     expect(document.getElementById('launch-screen')).not.toBeNull()
+  })
+})
+
+describe('the app started by the start script', () => {
+  const started = () => entryStarts.map((s) => ({ type: s.type, src: s.getAttribute('src'), crossorigin: s.getAttribute('crossorigin') }))
+  const ENTRY_SCRIPT = { type: 'module', src: ENTRY, crossorigin: '' }
+  const answer = async () => ({ status: 200, text: JSON.stringify({ code: 1, data: { banner: [{ bannerimage: '/demo/b1.png' }], news: [{ title: 't', introduction: 'i', bgimage: '/demo/n1.png' }] } }) })
+  const settled = (ms = 10) => new Promise((r) => setTimeout(r, ms))
+
+  /** the page is being read until `read()`, which ends it as the parser does */
+  function reading() {
+    let state: DocumentReadyState = 'loading'
+    const spy = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state)
+    return () => {
+      state = 'interactive'
+      document.dispatchEvent(new Event('readystatechange'))
+      spy.mockRestore()
+    }
+  }
+
+  it.each([
+    ['a start at another page', '#/pageA/home/about/about', () => new Promise<never>(() => {})],
+    ['a start at the home, its answer still on the way', '', () => new Promise<never>(() => {})],
+    ['a start at the home with an answer there is no drawing for', '', answer],
+  ])('starts the entry script once the page has been read: %s', async (_case, hash, index) => {
+    const read = reading()
+    runStartScript(hash, index)
+    await settled()
+    expect(started()).toEqual([])
+    read()
+    expect(started()).toEqual([ENTRY_SCRIPT])
+    await settled(150)
+    expect(started()).toEqual([ENTRY_SCRIPT])
+  })
+
+  it('starts it just after the first frame when that frame shows the drawn answer', async () => {
+    const read = reading()
+    document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${await renderShell()}</div>`
+    runStartScript('', answer)
+    await settled()
+    expect(document.querySelectorAll('.home-news-block')).toHaveLength(1)
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    read()
+    expect(started()).toEqual([])
+    frames.forEach((run) => run(0))
+    await settled()
+    expect(started()).toEqual([ENTRY_SCRIPT])
+  })
+
+  it('starts it all the same on a page out of sight, which draws no frame', async () => {
+    const read = reading()
+    document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${await renderShell()}</div>`
+    runStartScript('', answer)
+    await settled()
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    read()
+    await settled(50)
+    expect(started()).toEqual([])
+    await settled(100)
+    expect(started()).toEqual([ENTRY_SCRIPT])
   })
 })
 
