@@ -145,6 +145,25 @@ describe('the start script in the page head', () => {
   })
 })
 
+const settled = (ms = 10) => new Promise((r) => setTimeout(r, ms))
+
+/** The page is being read until `read()`, which ends it as the parser does. */
+function reading() {
+  let state: DocumentReadyState = 'loading'
+  const spy = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state)
+  return () => {
+    state = 'interactive'
+    document.dispatchEvent(new Event('readystatechange'))
+    spy.mockRestore()
+  }
+}
+
+/** The build's drawing in the page, under the launch indicator, as index.html has it (or #app empty, not read so far). */
+async function drawnPage({ drawing = true } = {}) {
+  document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${drawing ? await renderShell() : ''}</div>`
+  return document.getElementById('app')!.firstElementChild!
+}
+
 describe('the home drawn from its first answer before the app mounts', () => {
   const ANSWER = {
     code: 1,
@@ -158,13 +177,6 @@ describe('the home drawn from its first answer before the app mounts', () => {
     },
   }
   const answering = (body: unknown) => async () => ({ status: 200, text: JSON.stringify(body) })
-
-  /** the build's drawing in the page, under the launch indicator, as index.html has it */
-  async function drawnPage() {
-    document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${await renderShell()}</div>`
-    return document.getElementById('app')!.firstElementChild!
-  }
-  const settled = () => new Promise((r) => setTimeout(r, 10))
 
   /** what a news block is made of: tags, classes, texts and pictures, not the style scope */
   const shape = (root: ParentNode) =>
@@ -231,9 +243,8 @@ describe('the home drawn from its first answer before the app mounts', () => {
   })
 
   it('draws as soon as the page has been read as far as the news when the answer comes first', async () => {
-    let reading: DocumentReadyState = 'loading'
-    const readyState = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => reading)
-    document.body.innerHTML = '<div id="launch-screen"></div><div id="app"></div>'
+    const read = reading()
+    await drawnPage({ drawing: false })
     runStartScript('', answering(ANSWER))
     await settled()
     expect(document.querySelectorAll('.home-news-block')).toHaveLength(0)
@@ -241,21 +252,16 @@ describe('the home drawn from its first answer before the app mounts', () => {
     document.getElementById('app')!.innerHTML = await renderShell()
     await settled()
     expect(document.querySelectorAll('.home-news-block')).toHaveLength(3)
-    reading = 'interactive'
-    document.dispatchEvent(new Event('readystatechange'))
-    readyState.mockRestore()
+    read()
   })
 
   it('stops watching the page once it has been read, drawn or not', async () => {
-    let reading: DocumentReadyState = 'loading'
-    const readyState = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => reading)
-    document.body.innerHTML = '<div id="launch-screen"></div><div id="app"></div>'
+    const read = reading()
+    await drawnPage({ drawing: false })
     runStartScript('', answering(ANSWER))
     await settled()
     // the page ends without the home's news (another drawing): nothing to draw into
-    reading = 'interactive'
-    document.dispatchEvent(new Event('readystatechange'))
-    readyState.mockRestore()
+    read()
     // what the app puts in later is the app's own
     document.getElementById('app')!.innerHTML = await renderShell()
     await settled()
@@ -268,18 +274,6 @@ describe('the app started by the start script', () => {
   const started = () => entryStarts.map((s) => ({ type: s.type, src: s.getAttribute('src'), crossorigin: s.getAttribute('crossorigin') }))
   const ENTRY_SCRIPT = { type: 'module', src: ENTRY, crossorigin: '' }
   const answer = async () => ({ status: 200, text: JSON.stringify({ code: 1, data: { banner: [{ bannerimage: '/demo/b1.png' }], news: [{ title: 't', introduction: 'i', bgimage: '/demo/n1.png' }] } }) })
-  const settled = (ms = 10) => new Promise((r) => setTimeout(r, ms))
-
-  /** the page is being read until `read()`, which ends it as the parser does */
-  function reading() {
-    let state: DocumentReadyState = 'loading'
-    const spy = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state)
-    return () => {
-      state = 'interactive'
-      document.dispatchEvent(new Event('readystatechange'))
-      spy.mockRestore()
-    }
-  }
 
   it.each([
     ['a start at another page', '#/pageA/home/about/about', () => new Promise<never>(() => {})],
@@ -296,12 +290,18 @@ describe('the app started by the start script', () => {
     expect(started()).toEqual([ENTRY_SCRIPT])
   })
 
-  it('starts it just after the first frame when that frame shows the drawn answer', async () => {
+  /** a start at the home whose answer is drawn while the page is still being read */
+  async function drawnWhileReading() {
     const read = reading()
-    document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${await renderShell()}</div>`
+    await drawnPage()
     runStartScript('', answer)
     await settled()
     expect(document.querySelectorAll('.home-news-block')).toHaveLength(1)
+    return read
+  }
+
+  it('starts it just after the first frame when that frame shows the drawn answer', async () => {
+    const read = await drawnWhileReading()
     const frames: FrameRequestCallback[] = []
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
     read()
@@ -312,10 +312,7 @@ describe('the app started by the start script', () => {
   })
 
   it('starts it all the same on a page out of sight, which draws no frame', async () => {
-    const read = reading()
-    document.body.innerHTML = `<div id="launch-screen"></div><div id="app">${await renderShell()}</div>`
-    runStartScript('', answer)
-    await settled()
+    const read = await drawnWhileReading()
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
     read()
     await settled(50)
