@@ -50,6 +50,8 @@ export const HOME_REQUESTS: Omit<EarlyRequests, 'baseUrl'> = {
  * the first answer shows at the top of the home (its first banner, its first news) are asked
  * for as soon as it has come, and its first banner and news are drawn into the build's drawing
  * of the home, which then no longer waits under the launch indicator for the app to mount.
+ * It also starts the app's entry script (at `entry`) once the page has been read; when the
+ * answer is drawn by then, just after the next frame, which shows it.
  *
  * The requests go out while the page is still being read, with XMLHttpRequest: its answer is
  * handed over whole in one load event, where a fetch takes another task to read the body after
