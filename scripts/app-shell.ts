@@ -60,10 +60,18 @@ export const HOME_REQUESTS: Omit<EarlyRequests, 'baseUrl'> = {
  */
 export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtOnce }: EarlyRequests, entry: string): string {
   return `(function () {
+  // The build's drawing of the home (the first element of #app) until the app mounts over it.
+  // It is taken before the app's scripts can run: when drawn into, or as this script starts them.
+  var drawing = null
+  var parsed = function () {
+    var app = document.getElementById('app')
+    drawing = drawing || (app && app.firstElementChild)
+  }
   var booted = false
   var boot = function () {
     if (booted) return
     booted = true
+    parsed()
     var script = document.createElement('script')
     script.type = 'module'
     script.setAttribute('crossorigin', '')
@@ -107,15 +115,6 @@ export function startScript({ baseUrl, paths, tokenKey, header, timeout, newsAtO
     var url = base + path
     return { url: url, method: 'POST', header: header, body: body, answer: send(url) }
   })
-  // The build's drawing of the home (the first element of #app) until the app mounts over it.
-  // It is taken before the app's scripts can run: at the end of parsing, or when drawn.
-  var drawing = null
-  var parsed = function () {
-    var app = document.getElementById('app')
-    drawing = drawing || (app && app.firstElementChild)
-  }
-  if (document.readyState === 'loading') document.addEventListener('readystatechange', parsed, { once: true })
-  else parsed()
   var picture = function (path) { return typeof path === 'string' && path !== '' }
   var make = function (tag, cls, scope) {
     var el = document.createElement(tag)
